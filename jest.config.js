@@ -1,0 +1,28 @@
+// Unit and screen tests. Android modules (x.native.ts) under the Android preset, the web
+// preview's adapters (tested in x.web.test.ts) under the web preset.
+const shared = {
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^settings-asset:\\.env$': '<rootDir>/generated/settings-asset.js',
+  },
+};
+
+module.exports = {
+  globalSetup: '<rootDir>/jest.global-setup.js',
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+  ],
+};

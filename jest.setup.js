@@ -1,0 +1,20 @@
+// The app reads its deployment settings from the app config; tests get the real one.
+jest.mock('expo-constants', () => {
+  const appConfig = require('./app.config').default;
+  return { __esModule: true, default: { expoConfig: appConfig({ config: {} }) } };
+});
+
+// React Native Firebase needs its native modules; tests of our adapter drive these stand-ins.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => []),
+  initializeApp: jest.fn(async () => ({})),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'token'),
+  subscribeToTopic: jest.fn(async () => {}),
+}));
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));

@@ -1,0 +1,180 @@
+// Start-up: full-screen, messaging, settings, the connectivity probe and the first
+// notification set-up, strictly in that order; then the root and its one screen.
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { messagingOptions, probeUrl } from '@/config';
+import { FirebaseMessage } from '@/controller/firebase_message';
+import { parseDotenv } from '@/dotenv';
+import { flags } from '@/flags';
+import { fonts, loadFonts } from '@/fonts';
+import { exitApp as platformExitApp } from '@/platform/app_exit';
+import type { ExitApp } from '@/platform/app_exit.types';
+import { isNetworkError, isSettingsFileError } from '@/platform/errors';
+import { messaging } from '@/platform/messaging';
+import type { Messaging, MessagingOptions } from '@/platform/messaging.types';
+import { probe as platformProbe, type Probe } from '@/platform/probe';
+import { readSettingsFile, type SettingsFileReader } from '@/platform/settings_file';
+import { systemUi as platformSystemUi } from '@/platform/system_ui';
+import type { SystemUi } from '@/platform/system_ui.types';
+import { loadingLabel, noInternetNotice, packagingFault } from '@/strings';
+import { HoemPage } from '@/views/hoem_page';
+import { ThemeContext, themeData } from '@/views/theme';
+
+export { flags };
+
+/** The entries of the ".env" asset, filled at start-up. Nothing in the app reads them yet. */
+export const settings = new Map<string, string>();
+
+export type StartupServices = {
+  systemUi: SystemUi;
+  messaging: Pick<Messaging, 'initializeDefaultApp'>;
+  messagingOptions: MessagingOptions;
+  readSettingsFile: SettingsFileReader;
+  probe: Probe;
+  probeUrl: () => string;
+  initNotification: () => Promise<boolean>;
+  loadFonts: () => Promise<void>;
+};
+
+export const defaultServices: StartupServices = {
+  systemUi: platformSystemUi,
+  messaging,
+  messagingOptions,
+  readSettingsFile,
+  probe: platformProbe,
+  probeUrl,
+  initNotification: () => FirebaseMessage.initNotification(),
+  loadFonts,
+};
+
+async function loadSettings(read: SettingsFileReader): Promise<void> {
+  settings.clear();
+  const text = await read();
+  for (const [name, value] of parseDotenv(text)) settings.set(name, value);
+}
+
+/** Loads the settings, probes the internet and, when online, runs the first notification set-up. */
+export async function initFirebase(services: StartupServices = defaultServices): Promise<void> {
+  await loadSettings(services.readSettingsFile);
+  try {
+    const status = await services.probe(services.probeUrl());
+    if (status === 200) {
+      flags.internetAvailable = true;
+      flags.notificationsEnabled = await services.initNotification();
+    } else {
+      flags.internetAvailable = false;
+    }
+  } catch (e) {
+    if (!isNetworkError(e)) throw e;
+    flags.internetAvailable = false;
+  }
+}
+
+export type StartupOutcome = 'ready' | 'fault';
+
+/**
+ * Steps 2 to 4 of the launch (the binding is React Native's own). Never throws: a broken build
+ * ends on the fault notice, anything else that goes wrong ends on a working screen.
+ */
+export async function startUp(services: StartupServices = defaultServices): Promise<StartupOutcome> {
+  // Fonts load alongside the steps; they only need to be there before the first screen.
+  const fontsLoaded = services.loadFonts().catch((e: unknown) => console.error('Bundled fonts did not load', e));
+  try {
+    await services.systemUi.enterFullScreen();
+  } catch (e) {
+    console.error('Full-screen mode was refused', e);
+  }
+  services.systemUi.keepFullScreen();
+  try {
+    await services.messaging.initializeDefaultApp(services.messagingOptions);
+  } catch (e) {
+    // Without messaging the game still works: the home screen opens with notifications off.
+    console.error('Messaging could not be initialised', e);
+  }
+  let outcome: StartupOutcome = 'ready';
+  try {
+    await initFirebase(services);
+  } catch (e) {
+    console.error('Start-up failed', e);
+    if (isSettingsFileError(e)) {
+      outcome = 'fault';
+    } else {
+      // Only the notification set-up can get here (the probe raises network failures alone):
+      // messaging is unusable on this device, but the internet answered.
+      flags.notificationsEnabled = false;
+    }
+  }
+  await fontsLoaded;
+  return outcome;
+}
+
+export function NoInternetPage({ exitApp = platformExitApp }: { exitApp?: ExitApp }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    autoClose(exitApp);
+  }, [exitApp]);
+  return (
+    <View style={styles.black}>
+      <Text style={styles.notice}>{noInternetNotice}</Text>
+    </View>
+  );
+}
+
+/** Closes the app 5 s from now. Nothing keeps the timer, so nothing can cancel it. */
+export function autoClose(exitApp: ExitApp): void {
+  setTimeout(exitApp, 5000);
+}
+
+export function MyApp() {
+  return (
+    <ThemeContext.Provider value={themeData}>
+      {flags.internetAvailable ? <HoemPage /> : <NoInternetPage />}
+    </ThemeContext.Provider>
+  );
+}
+
+export function StartupRoot({ run = startUp }: { run?: () => Promise<StartupOutcome> }) {
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  useEffect(() => {
+    let live = true;
+    run().then((result) => live && setOutcome(result));
+    return () => {
+      live = false;
+    };
+  }, [run]);
+  useEffect(() => {
+    if (outcome) SplashScreen.hideAsync().catch(() => {});
+  }, [outcome]);
+
+  if (outcome === 'ready') return <MyApp />;
+  if (outcome === 'fault') {
+    return (
+      <View style={styles.black}>
+        <Text style={styles.fault}>{packagingFault}</Text>
+      </View>
+    );
+  }
+  // On Android the splash screen covers this; the web preview shows it while start-up runs.
+  return (
+    <View style={[styles.fill, { backgroundColor: themeData.colors.primary }]}>
+      <ActivityIndicator size="large" color={themeData.colors.secondary} accessibilityLabel={loadingLabel} />
+    </View>
+  );
+}
+
+export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  registerRootComponent(() => <StartupRoot />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  black: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { color: 'white', fontSize: 20, fontFamily: fonts.bold, textAlign: 'center' },
+  fault: { color: 'white', fontSize: 14, textAlign: 'center' },
+});

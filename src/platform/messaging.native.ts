@@ -1,0 +1,91 @@
+// Firebase Cloud Messaging on Android through React Native Firebase (modular API).
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus as FcmStatus,
+  getMessaging,
+  getToken,
+  hasPermission,
+  requestPermission,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { NetworkError } from './errors';
+import {
+  DuplicateAppError,
+  MESSAGING_OPTION_KEYS,
+  type AuthorizationStatus,
+  type Messaging,
+  type MessagingClient,
+  type PermissionAnswer,
+} from './messaging.types';
+
+const DEFAULT_APP = '[DEFAULT]';
+
+// What Google Play services report when the device cannot reach FCM.
+const NETWORK_FAILURE =
+  /SERVICE_NOT_AVAILABLE|UnknownHost|Unable to resolve host|timed? ?out|TIMEOUT|ConnectException|SocketException|INTERNET_CONNECTION|network/i;
+
+export function classifyMessagingError(e: unknown): unknown {
+  const { code = '', message = String(e) } = (e ?? {}) as { code?: string; message?: string };
+  return NETWORK_FAILURE.test(`${code} ${message}`) ? new NetworkError(`Messaging: ${message}`, { cause: e }) : e;
+}
+
+async function classified<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw classifyMessagingError(e);
+  }
+}
+
+function fcmStatus(status: number): AuthorizationStatus {
+  switch (status) {
+    case FcmStatus.AUTHORIZED:
+      return 'authorized';
+    case FcmStatus.PROVISIONAL:
+      return 'provisional';
+    case FcmStatus.NOT_DETERMINED:
+      return 'not_determined';
+    default:
+      return 'denied';
+  }
+}
+
+function createClient(): MessagingClient {
+  const messaging = getMessaging();
+  return {
+    async requestPermission(options): Promise<PermissionAnswer> {
+      // On Android this shows nothing and answers "authorized" at once; the options matter elsewhere.
+      const fcm = await requestPermission(messaging, options);
+      if (Platform.OS !== 'android') return { status: fcmStatus(fcm), canAskAgain: true };
+      if (Number(Platform.Version) >= 33) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        return {
+          status: answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied',
+          canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+        };
+      }
+      // Before Android 13 there is no prompt: notifications are on unless turned off in settings.
+      const enabled = (await hasPermission(messaging)) === FcmStatus.AUTHORIZED;
+      return { status: enabled ? 'authorized' : 'denied', canAskAgain: false };
+    },
+    fetchToken: () => classified(async () => void (await getToken(messaging))),
+    subscribeToTopic: (topic) => classified(() => subscribeToTopic(messaging, topic)),
+  };
+}
+
+export const messaging: Messaging = {
+  async initializeDefaultApp(options) {
+    // The Android build creates the default app natively from google-services.json.
+    const existing = getApps().find((app) => app.name === DEFAULT_APP);
+    if (existing) {
+      const differing = MESSAGING_OPTION_KEYS.filter((key) => existing.options[key] !== options[key]);
+      if (differing.length > 0) throw new DuplicateAppError(differing);
+      return;
+    }
+    // React Native Firebase insists on a database address; this app has no database.
+    await initializeApp({ ...options, databaseURL: '' });
+  },
+  createClient,
+};

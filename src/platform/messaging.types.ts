@@ -1,0 +1,57 @@
+/** The Firebase project options the app is built with. */
+export type MessagingOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export type PermissionOptions = {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  sound: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  providesAppNotificationSettings: boolean;
+};
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'provisional' | 'not_determined';
+
+export type PermissionAnswer = {
+  status: AuthorizationStatus;
+  /** False once the system will no longer show its prompt; only the app's settings can change it. */
+  canAskAgain: boolean;
+};
+
+/** The messaging client bound to the default app. */
+export type MessagingClient = {
+  requestPermission(options: PermissionOptions): Promise<PermissionAnswer>;
+  /** Makes sure the device holds a registration token; the token itself is not needed. */
+  fetchToken(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+};
+
+export type Messaging = {
+  /** Uses the default app if one exists with these options, otherwise creates it. */
+  initializeDefaultApp(options: MessagingOptions): Promise<void>;
+  createClient(): MessagingClient;
+};
+
+export const MESSAGING_OPTION_KEYS: readonly (keyof MessagingOptions)[] = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+];
+
+/** A default messaging app exists already, configured with other project options. */
+export class DuplicateAppError extends Error {
+  constructor(differing: readonly string[]) {
+    super(`A default messaging app already exists with other options (${differing.join(', ')})`);
+    this.name = 'DuplicateAppError';
+  }
+}

@@ -1,0 +1,22 @@
+// Every text the app shows, exactly as written.
+
+export const appTitle = 'VELDRA';
+
+export const noInternetNotice =
+  'app ကိုအသုံးပြုရန် အင်တာနက်ချိန်ရှိဖို့ လိုအပ်ပါသည်။ ကျေးဇူးပြု၍ အင်တာနက် ချိတ်ဆက်ပါ။';
+
+export const notificationPrompt =
+  "အချိန်နဲ့ တစ်ပြေးညီ ဂိမ်းအကြောင်းတွေ သိရအောင် Notification ကိုနှိပ်ပြီး၊ 'Allow' လုပ်ထားပါ။";
+
+export const notificationButtonLabel = 'Notification';
+
+export const tickerText =
+  'ဂိမ်းကစားဖို့ အကောင့်ဖွင့်ရန်၊ လက်ခွဲအေးဂျင့်များ ငွေမထုတ်ပေးလျှင် တိုင်ကြားရန်နှင့် ငွေသွင်း/ငွေထုတ် ပြုလုပ်ရန် Contact Us ကိုနှိပ်ပါ။';
+
+export const playNowLabel = 'Play now';
+export const contactUsLabel = 'Contact us';
+export const popupLabel = 'Promotion. Tap to close';
+export const loadingLabel = 'Loading';
+
+/** Shown only when the build itself is broken (its settings asset is missing). */
+export const packagingFault = 'This build of VELDRA is incomplete: its settings file (.env) is missing or empty.';
