@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-
 // Deployment settings come from the build environment (or .env.local, which Expo's CLI loads),
 // are checked here, and reach the app through `extra`. Placeholder defaults build a working
 // preview; a real release sets every one of them.
@@ -165,10 +164,8 @@ const root = __dirname;
 
 // Expo's CLI also loads .env into the build environment, so a deployment setting written
 // there would silently configure the build. Settings belong in the environment or .env.local.
-function checkDotenvAsset(): void {
-  const file = path.join(root, '.env');
-  if (!fs.existsSync(file)) return;
-  const clashes = [...fs.readFileSync(file, 'utf8').matchAll(/^\s*(VELDRA_\w*)\s*=/gm)].map((m) => m[1]);
+export function checkDotenvAsset(text: string): void {
+  const clashes = [...text.matchAll(/^\s*(VELDRA_\w*)\s*=/gm)].map((m) => m[1]);
   if (clashes.length > 0) {
     throw new SettingsError(
       `.env ships inside the app and must not hold build settings: move ${clashes.join(', ')} to .env.local or the build environment`,
@@ -186,7 +183,8 @@ function writeGoogleServices(contents: string): string {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkDotenvAsset();
+  const dotenv = path.join(root, '.env');
+  if (fs.existsSync(dotenv)) checkDotenvAsset(fs.readFileSync(dotenv, 'utf8'));
   const s = readDeploymentSettings(process.env);
 
   return {

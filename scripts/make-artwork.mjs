@@ -47,12 +47,13 @@ function findChromium() {
 const FONT_DIR = join(ROOT, 'node_modules/@expo-google-fonts/noto-sans-myanmar');
 function fontFace(weight, file) {
   const data = readFileSync(join(FONT_DIR, file)).toString('base64');
-  return `@font-face{font-family:'NSMy';font-style:normal;font-weight:${weight};` +
-    `src:url(data:font/ttf;base64,${data}) format('truetype');}`;
+  return (
+    `@font-face{font-family:'NSMy';font-style:normal;font-weight:${weight};` +
+    `src:url(data:font/ttf;base64,${data}) format('truetype');}`
+  );
 }
 const FONT_CSS =
-  fontFace(400, '400Regular/NotoSansMyanmar_400Regular.ttf') +
-  fontFace(700, '700Bold/NotoSansMyanmar_700Bold.ttf');
+  fontFace(400, '400Regular/NotoSansMyanmar_400Regular.ttf') + fontFace(700, '700Bold/NotoSansMyanmar_700Bold.ttf');
 
 // ---------------------------------------------------------------- helpers
 /** Small deterministic PRNG so every run draws the same picture. */
@@ -173,8 +174,12 @@ function crownSvg({ size, fill = 'url(#gold)', gem = GREEN, mono = false, glow =
       <path d="M22 70 L18 44 L36 58 L60 26 L84 58 L102 44 L98 70 Z" fill="#fff" opacity="0.16"/>
       <path d="${band}" fill="${fill}" stroke="${GOLD}" stroke-width="1.2"/>
       <rect x="16" y="81" width="88" height="3" rx="1.5" fill="url(#${id}s)"/>
-      ${balls.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${GOLD}" stroke-width="1.2"/>
-        <circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.3}" fill="#fff" opacity="0.7"/>`).join('')}
+      ${balls
+        .map(
+          ([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${GOLD}" stroke-width="1.2"/>
+        <circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.3}" fill="#fff" opacity="0.7"/>`,
+        )
+        .join('')}
       <path d="M60 40 L70 56 L60 72 L50 56 Z" fill="${gem}"/>
       <path d="M60 40 L70 56 L60 56 Z" fill="#fff" opacity="0.25"/>
       <circle cx="32" cy="86" r="3.2" fill="${gem}"/><circle cx="60" cy="86" r="3.2" fill="${gem}"/><circle cx="88" cy="86" r="3.2" fill="${gem}"/>
@@ -194,12 +199,12 @@ function logoBlock({ width, crown = 0.42, text = 0.2, color = 'gold', glow = tru
 
 // ---------------------------------------------------------------- suit shapes (viewBox 0 0 100 100)
 const SUITS = {
-  heart: 'M50 90 C22 68 4 52 4 32 C4 16 16 6 30 6 C40 6 47 12 50 21 C53 12 60 6 70 6 C84 6 96 16 96 32 C96 52 78 68 50 90 Z',
+  heart:
+    'M50 90 C22 68 4 52 4 32 C4 16 16 6 30 6 C40 6 47 12 50 21 C53 12 60 6 70 6 C84 6 96 16 96 32 C96 52 78 68 50 90 Z',
   diamond: 'M50 2 Q68 30 90 50 Q68 70 50 98 Q32 70 10 50 Q32 30 50 2 Z',
   spade:
     'M50 4 C78 28 96 42 96 60 C96 74 86 82 74 82 C65 82 58 78 54 71 C55 81 59 89 67 96 L33 96 C41 89 45 81 46 71 C42 78 35 82 26 82 C14 82 4 74 4 60 C4 42 22 28 50 4 Z',
-  club:
-    'M50 6 A21 21 0 0 1 64 43 A21 21 0 1 1 55 74 C56 83 60 90 67 96 L33 96 C40 90 44 83 45 74 A21 21 0 1 1 36 43 A21 21 0 0 1 50 6 Z',
+  club: 'M50 6 A21 21 0 0 1 64 43 A21 21 0 1 1 55 74 C56 83 60 90 67 96 L33 96 C40 90 44 83 45 74 A21 21 0 1 1 36 43 A21 21 0 0 1 50 6 Z',
   star: 'M50 0 C54 36 64 46 100 50 C64 54 54 64 50 100 C46 64 36 54 0 50 C36 46 46 36 50 0 Z',
 };
 
@@ -294,7 +299,11 @@ function favicon() {
 
 function adaptiveForeground() {
   // Android masks this layer; only the central 66% (about 676 px) is safe.
-  return page(1024, 1024, `<div class="abs center" style="inset:0">${logoBlock({ width: 520, crown: 0.6, text: 0.22 })}</div>`);
+  return page(
+    1024,
+    1024,
+    `<div class="abs center" style="inset:0">${logoBlock({ width: 520, crown: 0.6, text: 0.22 })}</div>`,
+  );
 }
 
 function splash() {
@@ -486,7 +495,14 @@ const BANNERS = [
   { big: 'FREE', line2: 'SPINS', sub: 'Spin the wheel and win', tag: '50 SPINS', icon: 'wheel', accent: '#FF4F9A' },
   { big: 'VIP', line2: 'CLUB', sub: 'Exclusive perks for members', tag: 'JOIN NOW', icon: 'gem', accent: '#A06BFF' },
   { big: '24/7', line2: 'SUPPORT', sub: 'We are here any time', tag: 'CHAT NOW', icon: 'headset', accent: '#2EC9E6' },
-  { big: 'REFER', line2: 'A FRIEND', sub: 'Invite friends, earn rewards', tag: '+10% BONUS', icon: 'friends', accent: '#FF6A3D' },
+  {
+    big: 'REFER',
+    line2: 'A FRIEND',
+    sub: 'Invite friends, earn rewards',
+    tag: '+10% BONUS',
+    icon: 'friends',
+    accent: '#FF6A3D',
+  },
 ];
 
 function banner(index) {
@@ -548,9 +564,10 @@ function pngInfo(buf) {
 /** Decodes an 8-bit RGB/RGBA non-interlaced PNG into RGBA pixels. */
 function decodePng(buf) {
   const { width, height, bitDepth, colorType } = pngInfo(buf);
-  if (bitDepth !== 8 || (colorType !== 2 && colorType !== 6)) throw new Error(`unsupported PNG type ${colorType}/${bitDepth}`);
+  if (bitDepth !== 8 || (colorType !== 2 && colorType !== 6))
+    throw new Error(`unsupported PNG type ${colorType}/${bitDepth}`);
   const chunks = [];
-  for (let p = 8; p < buf.length; ) {
+  for (let p = 8; p < buf.length;) {
     const len = buf.readUInt32BE(p);
     const type = buf.toString('latin1', p + 4, p + 8);
     if (type === 'IDAT') chunks.push(buf.subarray(p + 8, p + 8 + len));
@@ -716,7 +733,13 @@ async function main() {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   });
   let failed = false;
   try {
@@ -728,10 +751,7 @@ async function main() {
       await pg.setViewportSize({ width: job.w, height: job.h });
       await pg.setContent(job.html(), { waitUntil: 'load' });
       await pg.evaluate(async () => {
-        await Promise.all([
-          document.fonts.load("400 40px 'NSMy'", 'Aက'),
-          document.fonts.load("700 40px 'NSMy'", 'Aက'),
-        ]);
+        await Promise.all([document.fonts.load("400 40px 'NSMy'", 'Aက'), document.fonts.load("700 40px 'NSMy'", 'Aက')]);
         await document.fonts.ready;
         if (window.__ready) await window.__ready;
       });
@@ -753,11 +773,13 @@ async function main() {
       let note = '';
       if (job.opaque) {
         const { transparent, partial } = alphaStats(buf);
-        if (transparent || partial) throw new Error(`${job.out}: expected opaque, ${transparent + partial} see-through pixels`);
+        if (transparent || partial)
+          throw new Error(`${job.out}: expected opaque, ${transparent + partial} see-through pixels`);
       }
       if (job.mono) {
         const s = alphaStats(buf);
-        if (s.partial || s.nonWhite) throw new Error(`${job.out}: not a pure white silhouette (${s.partial} partial, ${s.nonWhite} non-white)`);
+        if (s.partial || s.nonWhite)
+          throw new Error(`${job.out}: not a pure white silhouette (${s.partial} partial, ${s.nonWhite} non-white)`);
         note = `  (white ${s.total - s.transparent}/${s.total} px)`;
       }
       const abs = join(ROOT, job.out);

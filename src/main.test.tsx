@@ -64,15 +64,15 @@ describe('start-up', () => {
   });
 
   it.each`
-    case                                         | probe                              | notification                          | internet | notifications | asked
-    ${'200 and granted'}                         | ${200}                             | ${true}                               | ${true}  | ${true}       | ${true}
-    ${'200 and denied'}                          | ${200}                             | ${false}                              | ${true}  | ${false}      | ${true}
-    ${'204'}                                     | ${204}                             | ${true}                               | ${false} | ${false}      | ${false}
-    ${'404'}                                     | ${404}                             | ${true}                               | ${false} | ${false}      | ${false}
-    ${'500'}                                     | ${500}                             | ${true}                               | ${false} | ${false}      | ${false}
-    ${'a network failure'}                       | ${new NetworkError('offline')}     | ${true}                               | ${false} | ${false}      | ${false}
-    ${'200 then a network failure in set-up'}    | ${200}                             | ${new NetworkError('SERVICE_NOT_AV')} | ${false} | ${false}      | ${true}
-    ${'200 with messaging unusable on device'}   | ${200}                             | ${new Error('MISSING_INSTANCEID')}    | ${true}  | ${false}      | ${true}
+    case                                       | probe                          | notification                          | internet | notifications | asked
+    ${'200 and granted'}                       | ${200}                         | ${true}                               | ${true}  | ${true}       | ${true}
+    ${'200 and denied'}                        | ${200}                         | ${false}                              | ${true}  | ${false}      | ${true}
+    ${'204'}                                   | ${204}                         | ${true}                               | ${false} | ${false}      | ${false}
+    ${'404'}                                   | ${404}                         | ${true}                               | ${false} | ${false}      | ${false}
+    ${'500'}                                   | ${500}                         | ${true}                               | ${false} | ${false}      | ${false}
+    ${'a network failure'}                     | ${new NetworkError('offline')} | ${true}                               | ${false} | ${false}      | ${false}
+    ${'200 then a network failure in set-up'}  | ${200}                         | ${new NetworkError('SERVICE_NOT_AV')} | ${false} | ${false}      | ${true}
+    ${'200 with messaging unusable on device'} | ${200}                         | ${new Error('MISSING_INSTANCEID')}    | ${true}  | ${false}      | ${true}
   `('a probe answering $case', async ({ probe, notification, internet, notifications, asked }) => {
     const { services, log } = fakeServices(probe, notification);
     await expect(startUp(services)).resolves.toBe('ready');

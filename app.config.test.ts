@@ -1,0 +1,89 @@
+import appConfig, {
+  checkDotenvAsset,
+  googleServicesJson,
+  readDeploymentSettings,
+  settingVariables,
+} from './app.config';
+
+describe('deployment settings', () => {
+  it('builds a working preview from the placeholder defaults', () => {
+    const s = readDeploymentSettings({});
+    expect(s.firebaseApiKey).toHaveLength(39);
+    expect(s.firebaseSenderId).toMatch(/^\d{12}$/);
+    expect(new URL(s.gameUrl).pathname).toBe('/');
+    expect(new URL(s.contactUrl).pathname).toBe('/');
+    expect(s.probeUrl).toMatch(/^https:\/\//);
+    expect(s.webProbeUrl).toBe('');
+  });
+
+  it.each`
+    variable                            | value                          | message
+    ${'VELDRA_FIREBASE_API_KEY'}        | ${'short'}                     | ${/VELDRA_FIREBASE_API_KEY must be 39 characters.*got 5 characters/}
+    ${'VELDRA_FIREBASE_SENDER_ID'}      | ${'12345678901'}               | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
+    ${'VELDRA_FIREBASE_SENDER_ID'}      | ${'12345678901a'}              | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
+    ${'VELDRA_FIREBASE_APP_ID'}         | ${''}                          | ${/VELDRA_FIREBASE_APP_ID must not be empty/}
+    ${'VELDRA_FIREBASE_PROJECT_ID'}     | ${'  '}                        | ${/VELDRA_FIREBASE_PROJECT_ID must not be empty/}
+    ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${''}                          | ${/VELDRA_FIREBASE_STORAGE_BUCKET must not be empty/}
+    ${'VELDRA_GAME_URL'}                | ${'http://game.test/'}         | ${/VELDRA_GAME_URL must be an https address/}
+    ${'VELDRA_GAME_URL'}                | ${'https://game.test/play'}    | ${/VELDRA_GAME_URL must be a site root/}
+    ${'VELDRA_CONTACT_URL'}             | ${'not a url'}                 | ${/VELDRA_CONTACT_URL must be an absolute https address/}
+    ${'VELDRA_CONTACT_URL'}             | ${'https://u:p@contact.test/'} | ${/must not carry a user name or password/}
+    ${'VELDRA_PROBE_URL'}               | ${'http://probe.test/'}        | ${/VELDRA_PROBE_URL must be an https address/}
+    ${'VELDRA_WEB_PROBE_URL'}           | ${'ftp://probe.test/'}         | ${/VELDRA_WEB_PROBE_URL must be an https address/}
+    ${'VELDRA_ANDROID_PACKAGE'}         | ${'veldra'}                    | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
+    ${'VELDRA_ANDROID_PACKAGE'}         | ${'com.1bad.app'}              | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
+    ${'VELDRA_VERSION_CODE'}            | ${'0'}                         | ${/VELDRA_VERSION_CODE must be a whole number/}
+    ${'VELDRA_VERSION_NAME'}            | ${'one'}                       | ${/VELDRA_VERSION_NAME must be dotted numbers/}
+  `('stops the build when $variable is "$value"', ({ variable, value, message }) => {
+    expect(() => readDeploymentSettings({ [variable]: value })).toThrow(message);
+  });
+
+  it('does not repeat the API key in its message', () => {
+    const key = 'AIzaSy-secret-looking-value';
+    expect(() => readDeploymentSettings({ VELDRA_FIREBASE_API_KEY: key })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(key) }),
+    );
+  });
+
+  it('writes google-services.json from the same settings the app gets', () => {
+    const env = {
+      VELDRA_FIREBASE_API_KEY: 'B'.repeat(39),
+      VELDRA_FIREBASE_APP_ID: '1:987654321098:android:ff',
+      VELDRA_FIREBASE_SENDER_ID: '987654321098',
+      VELDRA_FIREBASE_PROJECT_ID: 'real-project',
+      VELDRA_FIREBASE_STORAGE_BUCKET: 'real-project.appspot.com',
+      VELDRA_ANDROID_PACKAGE: 'com.example.game',
+    };
+    const file = JSON.parse(googleServicesJson(readDeploymentSettings(env)));
+    expect(file.project_info).toEqual({
+      project_number: '987654321098',
+      project_id: 'real-project',
+      storage_bucket: 'real-project.appspot.com',
+    });
+    expect(file.client[0].client_info).toEqual({
+      mobilesdk_app_id: '1:987654321098:android:ff',
+      android_client_info: { package_name: 'com.example.game' },
+    });
+    expect(file.client[0].api_key).toEqual([{ current_key: 'B'.repeat(39) }]);
+  });
+
+  it('keeps build settings out of the shipped .env', () => {
+    expect(() => checkDotenvAsset('APP_NAME=VELDRA\n')).not.toThrow();
+    expect(() => checkDotenvAsset('APP=1\nVELDRA_GAME_URL=https://x.test/\n')).toThrow(/VELDRA_GAME_URL/);
+  });
+
+  it('names every setting with the VELDRA_ prefix', () => {
+    for (const name of Object.values(settingVariables)) expect(name).toMatch(/^VELDRA_[A-Z_]+$/);
+  });
+
+  it('labels the app VELDRA and hands the app its addresses and project options', () => {
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    expect(config.name).toBe('VELDRA');
+    expect(config.extra?.veldra).toEqual(
+      expect.objectContaining({
+        gameUrl: 'https://example.com/',
+        firebase: expect.objectContaining({ projectId: 'veldra-placeholder' }),
+      }),
+    );
+  });
+});

@@ -1,0 +1,44 @@
+// Launching the exported web build with the probe and the permission answer routed.
+import type { BrowserContext, Page, Route } from '@playwright/test';
+
+export type ProbeAnswer = number | 'abort';
+
+/** The web preview probes its own origin; answer that fetch (and only it) as the test wants. */
+export async function routeProbe(target: Page | BrowserContext, answer: ProbeAnswer): Promise<string[]> {
+  const seen: string[] = [];
+  await target.route(
+    (url) => url.pathname === '/',
+    async (route: Route) => {
+      if (route.request().resourceType() !== 'fetch') return route.fallback();
+      seen.push(route.request().method());
+      if (answer === 'abort') return route.abort('internetdisconnected');
+      return route.fulfill({ status: answer, body: answer === 204 ? '' : 'ok' });
+    },
+  );
+  return seen;
+}
+
+export async function launch(
+  page: Page,
+  { probe = 200, permission = 'granted' }: { probe?: ProbeAnswer; permission?: 'granted' | 'denied' } = {},
+): Promise<string[]> {
+  if (permission === 'granted') await page.context().grantPermissions(['notifications']);
+  const probes = await routeProbe(page, probe);
+  await page.goto('/');
+  return probes;
+}
+
+/**
+ * Opens the app in a window a script opened, which a browser lets the app close again.
+ * Returns the app's page.
+ */
+export async function launchClosable(context: BrowserContext, probe: ProbeAnswer): Promise<Page> {
+  await routeProbe(context, probe);
+  const opener = await context.newPage();
+  await opener.goto('/blank-opener');
+  const [app] = await Promise.all([
+    context.waitForEvent('page'),
+    opener.evaluate(() => void window.open('/', '_blank')),
+  ]);
+  return app;
+}

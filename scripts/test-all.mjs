@@ -1,0 +1,54 @@
+// Runs every test: Jest (logic and screens), then the browser tests against a fresh web export.
+// Ends with one line summing both layers; exits non-zero if anything failed or did not run.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+fs.mkdirSync('test-results', { recursive: true });
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// Jest
+fs.rmSync('test-results/jest.json', { force: true });
+const jestStatus = run('npx', ['jest', '--json', '--outputFile=test-results/jest.json']);
+const jest = readJson('test-results/jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+  if (jest.numFailedTestSuites > 0 && jest.numFailedTests === 0) broken = true;
+} else broken = true;
+if (jestStatus !== 0 && !(jest && jest.numFailedTests > 0)) broken = true;
+
+// Browser tests
+const exportStatus = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+if (exportStatus !== 0) {
+  console.error('The web export failed, so the browser tests could not run.');
+  broken = true;
+} else {
+  fs.rmSync('test-results/e2e.json', { force: true });
+  const e2eStatus = run('npx', ['playwright', 'test']);
+  const e2e = readJson('test-results/e2e.json');
+  if (e2e) {
+    passed += e2e.stats.expected;
+    failed += e2e.stats.unexpected + e2e.stats.flaky;
+    if (e2e.errors?.length) broken = true;
+  } else broken = true;
+  if (e2eStatus !== 0 && !(e2e && e2e.stats.unexpected > 0)) broken = true;
+}
+
+const summary = `Tests: ${passed} passed, ${failed} failed`;
+fs.writeFileSync('test-results/summary.txt', summary + '\n');
+if (broken) console.error('A test runner did not complete; see its output above.');
+console.log(summary);
+process.exit(failed > 0 || broken || passed === 0 ? 1 : 0);
