@@ -702,6 +702,20 @@ function alphaStats(buf) {
   return { transparent, partial, nonWhite, total: data.length / 4 };
 }
 
+// Material's notification-add glyph (a bell with a plus), drawn white so the app tints it.
+// A 54 px picture costs a few hundred bytes where the whole icon font would cost 350 KB.
+function notificationAdd() {
+  const font = readFileSync(
+    join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ).toString('base64');
+  return page(
+    54,
+    54,
+    `<div class="center" style="width:54px;height:54px;font-family:MI;font-size:54px;line-height:54px">&#xE399;</div>`,
+    { css: `@font-face{font-family:'MI';src:url(data:font/ttf;base64,${font}) format('truetype');}` },
+  );
+}
+
 // ---------------------------------------------------------------- jobs
 const JOBS = [
   { out: 'assets/images/background.png', w: 1080, h: 2340, html: background, opaque: true },
@@ -714,6 +728,7 @@ const JOBS = [
   { out: 'assets/icon/splash.png', w: 1024, h: 1024, html: splash },
   { out: 'assets/icon/notification.png', w: 96, h: 96, html: notification, mono: true },
   { out: 'assets/icon/favicon.png', w: 48, h: 48, html: favicon },
+  { out: 'assets/icon/notification-add.png', w: 54, h: 54, html: notificationAdd },
 ];
 
 async function fitText(pg) {
@@ -751,7 +766,11 @@ async function main() {
       await pg.setViewportSize({ width: job.w, height: job.h });
       await pg.setContent(job.html(), { waitUntil: 'load' });
       await pg.evaluate(async () => {
-        await Promise.all([document.fonts.load("400 40px 'NSMy'", 'Aက'), document.fonts.load("700 40px 'NSMy'", 'Aက')]);
+        await Promise.all([
+          document.fonts.load("400 40px 'NSMy'", 'Aက'),
+          document.fonts.load("700 40px 'NSMy'", 'Aက'),
+          document.fonts.load("54px 'MI'", '\ue399'),
+        ]);
         await document.fonts.ready;
         if (window.__ready) await window.__ready;
       });

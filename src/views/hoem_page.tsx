@@ -1,9 +1,223 @@
-import { Text, View } from 'react-native';
+// The home screen: the branded page, the ticker bar over it, and the popup over both.
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function HoemPage() {
+import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
+import { FirebaseMessage } from '@/controller/firebase_message';
+import { flags } from '@/flags';
+import { fonts } from '@/fonts';
+import { InAppBrowser } from '@/platform/in_app_browser';
+import type { InAppBrowserProps } from '@/platform/in_app_browser.types';
+import { launcher as platformLauncher } from '@/platform/launcher';
+import type { Launcher } from '@/platform/launcher.types';
+import {
+  contactUsLabel,
+  notificationButtonLabel,
+  notificationPrompt,
+  playNowLabel,
+  popupLabel,
+  tickerText,
+} from '@/strings';
+import { assetAspectRatio } from '@/widgets/asset_size';
+import { Carousel } from '@/widgets/carousel';
+import { ElevatedButton } from '@/widgets/elevated_button';
+import { Ticker } from '@/widgets/ticker';
+
+import { materialRed, useTheme } from './theme';
+
+const pictures = {
+  background: require('../../assets/images/background.png'),
+  logo: require('../../assets/icon/icon.png'),
+  playNow: require('../../assets/images/play now.png'),
+  contactUs: require('../../assets/images/contact us.png'),
+  dialog: require('../../assets/images/dialog.png'),
+  notificationAdd: require('../../assets/icon/notification-add.png'),
+};
+
+export const carouselPictures = [
+  require('../../assets/images/0.png'),
+  require('../../assets/images/1.png'),
+  require('../../assets/images/2.png'),
+  require('../../assets/images/3.png'),
+  require('../../assets/images/4.png'),
+];
+
+const SCRIM = 'rgba(0, 0, 0, 0.45)';
+
+export type HoemPageProps = {
+  initNotification?: () => Promise<boolean>;
+  /** True once the system no longer shows its permission prompt. */
+  promptBlocked?: () => boolean;
+  launcher?: Launcher;
+  Browser?: ComponentType<InAppBrowserProps>;
+  gameUrl?: string;
+  contactUrl?: string;
+};
+
+export function HoemPage({
+  initNotification = () => FirebaseMessage.initNotification(),
+  promptBlocked = () => FirebaseMessage.promptBlocked,
+  launcher = platformLauncher,
+  Browser = InAppBrowser,
+  gameUrl = configGameUrl,
+  contactUrl = configContactUrl,
+}: HoemPageProps) {
+  const { colors } = useTheme();
+  const [showPopup, setShowPopup] = useState(true);
+  const [isRequesting, setIsRequesting] = useState(false);
+  const [browserUrl, setBrowserUrl] = useState<string | null>(null);
+  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
+  const awaitingSettings = useRef(false);
+
+  const runSetup = useCallback(async () => {
+    setIsRequesting(true);
+    try {
+      flags.notificationsEnabled = await initNotification();
+    } catch (e) {
+      // The button comes back, so the user can try again.
+      console.error('Notification set-up failed', e);
+    } finally {
+      setIsRequesting(false);
+    }
+  }, [initNotification]);
+
+  const onNotificationPress = () => {
+    if (promptBlocked()) {
+      // Android shows its prompt no more: notifications can only be allowed in the settings.
+      awaitingSettings.current = true;
+      launcher.openAppSettings().catch((e: unknown) => {
+        awaitingSettings.current = false;
+        console.error('Could not open the app settings', e);
+      });
+      return;
+    }
+    void runSetup();
+  };
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      setForeground(state !== 'background');
+      if (state === 'active' && awaitingSettings.current) {
+        awaitingSettings.current = false;
+        void runSetup();
+      }
+    });
+    return () => subscription.remove();
+  }, [runSetup]);
+
+  const openContact = () => {
+    launcher.openExternal(contactUrl).catch(() => {});
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <View style={[styles.fill, { backgroundColor: colors.primary }]}>
+      <Image source={pictures.background} resizeMode="stretch" style={styles.background} />
+      <View style={styles.column}>
+        <Image
+          source={pictures.logo}
+          resizeMode="contain"
+          style={{ width: 150, height: 150 / assetAspectRatio(pictures.logo) }}
+        />
+        <View style={{ height: 30 }} />
+        <ImageButton
+          source={pictures.playNow}
+          width={250}
+          height={90}
+          label={playNowLabel}
+          onPress={() => setBrowserUrl(gameUrl)}
+        />
+        <View style={{ height: 10 }} />
+        <ImageButton source={pictures.contactUs} width={180} height={70} label={contactUsLabel} onPress={openContact} />
+        <View style={{ height: 10 }} />
+        <NotificationArea
+          enabled={flags.notificationsEnabled}
+          requesting={isRequesting}
+          onPress={onNotificationPress}
+          color={colors.primary}
+        />
+        <View style={styles.carouselSlot} testID="carousel-slot">
+          <Carousel pictures={carouselPictures} restartKey={{}} paused={browserUrl !== null || !foreground} />
+        </View>
+        <View style={{ height: 20 }} />
+      </View>
+      <View style={styles.tickerBar} testID="ticker-bar">
+        <Ticker text={tickerText} textStyle={styles.tickerText} />
+      </View>
+      {showPopup ? (
+        <View style={styles.scrim} onStartShouldSetResponder={() => true} testID="popup">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={popupLabel}
+            onPress={() => setShowPopup(false)}
+            style={styles.dialog}
+          >
+            <Image source={pictures.dialog} resizeMode="cover" style={styles.dialogPicture} />
+          </Pressable>
+        </View>
+      ) : null}
+      <Browser url={browserUrl} onClose={() => setBrowserUrl(null)} />
     </View>
   );
 }
+
+function ImageButton(props: { source: number; width: number; height: number; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={{ width: props.width, height: props.height }}
+    >
+      {/* "center": centred, aspect kept, shrunk to fit, never enlarged. */}
+      <Image source={props.source} resizeMode="center" style={styles.fillBox} />
+    </Pressable>
+  );
+}
+
+function NotificationArea(props: { enabled: boolean; requesting: boolean; onPress: () => void; color: string }) {
+  if (props.enabled) return <View style={{ height: 40 }} testID="notification-space" />;
+  if (props.requesting) {
+    return (
+      <View style={styles.requesting} testID="notification-progress">
+        <ActivityIndicator color={props.color} size="large" accessibilityLabel="Setting up notifications" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.prompt} testID="notification-prompt">
+      <Text style={styles.promptText}>{notificationPrompt}</Text>
+      <View style={{ height: 10 }} />
+      <ElevatedButton
+        label={notificationButtonLabel}
+        icon={pictures.notificationAdd}
+        width={220}
+        onPress={props.onPress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  fillBox: { width: '100%', height: '100%' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  carouselSlot: { alignSelf: 'stretch', height: 175 },
+  requesting: { alignSelf: 'stretch', height: 50, alignItems: 'center', justifyContent: 'center' },
+  prompt: { alignSelf: 'stretch', alignItems: 'center' },
+  promptText: { alignSelf: 'stretch', color: materialRed, textAlign: 'center', fontFamily: fonts.regular },
+  tickerBar: {
+    position: 'absolute',
+    top: 40,
+    left: 0,
+    right: 0,
+    height: 40,
+    backgroundColor: SCRIM,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tickerText: { color: 'white', fontFamily: fonts.bold },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 320, height: 320, borderRadius: 20, overflow: 'hidden' },
+  dialogPicture: { width: '100%', height: '100%' },
+});

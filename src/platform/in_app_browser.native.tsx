@@ -1,0 +1,138 @@
+// The in-app browser on Android: react-native-webview in a full-screen modal, hardened along
+// OWASP MASVS-PLATFORM: https pages only, no file or content access, no mixed content, no bridge.
+import { useCallback, useRef, useState } from 'react';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { useTheme } from '@/views/theme';
+import { ElevatedButton } from '@/widgets/elevated_button';
+
+import type { InAppBrowserProps } from './in_app_browser.types';
+import { intentFallback, routeFor } from './in_app_routing';
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
+export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
+  const { colors } = useTheme();
+  const web = useRef<WebView>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [current, setCurrent] = useState(url ?? '');
+
+  const open = useCallback((target: string) => {
+    if (routeFor(target) === 'inside') {
+      web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)}); true;`);
+      return;
+    }
+    Linking.openURL(target).catch(() => {
+      const fallback = intentFallback(target);
+      if (fallback) web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(fallback)}); true;`);
+    });
+  }, []);
+
+  const onShouldStartLoad = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const route = routeFor(request.url);
+      if (route === 'inside') return true;
+      if (route === 'outside') open(request.url);
+      return false;
+    },
+    [open],
+  );
+
+  const back = useCallback(() => {
+    if (canGoBack) web.current?.goBack();
+    else onClose();
+  }, [canGoBack, onClose]);
+
+  if (!url) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={back} statusBarTranslucent navigationBarTranslucent>
+      <View style={styles.fill}>
+        <View style={[styles.bar, { backgroundColor: colors.primary }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Text style={[styles.closeMark, { color: colors.onPrimary }]}>✕</Text>
+          </Pressable>
+          <Text style={[styles.title, { color: colors.onPrimary }]} numberOfLines={1}>
+            {hostOf(current)}
+          </Text>
+        </View>
+        <View style={styles.track}>
+          {progress < 1 ? (
+            <View
+              style={[
+                styles.progress,
+                { width: `${Math.max(progress, 0.05) * 100}%`, backgroundColor: colors.secondary },
+              ]}
+            />
+          ) : null}
+        </View>
+        <WebView
+          ref={web}
+          source={{ uri: url }}
+          style={styles.fill}
+          javaScriptEnabled
+          domStorageEnabled
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          mixedContentMode="never"
+          originWhitelist={['https://*']}
+          setSupportMultipleWindows
+          onOpenWindow={(event) => open(event.nativeEvent.targetUrl)}
+          onShouldStartLoadWithRequest={onShouldStartLoad}
+          onNavigationStateChange={(state) => {
+            setCanGoBack(state.canGoBack);
+            setCurrent(state.url);
+          }}
+          onLoadStart={() => {
+            setFailed(false);
+            setProgress(0);
+          }}
+          onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}
+          onLoadEnd={() => setProgress(1)}
+          onError={() => setFailed(true)}
+        />
+        {failed ? (
+          <View style={[styles.failed, { backgroundColor: colors.surface }]}>
+            <Text style={[styles.failedText, { color: colors.onSurface }]}>This page could not be loaded.</Text>
+            <ElevatedButton
+              label="Retry"
+              width={160}
+              onPress={() => {
+                setFailed(false);
+                web.current?.reload();
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { fontSize: 20 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', marginRight: 12 },
+  track: { height: 3, backgroundColor: 'transparent' },
+  progress: { height: 3 },
+  failed: { ...StyleSheet.absoluteFill, top: 51, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  failedText: { fontSize: 16 },
+});

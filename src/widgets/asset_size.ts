@@ -1,0 +1,12 @@
+// The natural size of a bundled picture, known without loading it: the asset registry holds it.
+import { Asset } from 'expo-asset';
+
+export function assetAspectRatio(source: number): number {
+  try {
+    const { width, height } = Asset.fromModule(source);
+    if (width && height) return width / height;
+  } catch {
+    // not a registered asset (tests); fall through
+  }
+  return 1;
+}

@@ -1,0 +1,209 @@
+// An endless carousel of pictures that pages by itself. The strip's position, in pages, is one
+// Animated.Value; each page's place and scale are interpolations of it, run by the native driver
+// on Android, so only the automatic steps and the finger's drags touch the JavaScript thread.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { easeInCubic, itemForPage, pageScale, stepTarget } from './motion';
+
+type Props = {
+  pictures: ImageSourcePropType[];
+  /** A new value on every redraw of the screen restarts the auto-play count. */
+  restartKey: unknown;
+  /** No automatic step while the screen is covered or in the background. */
+  paused: boolean;
+  height?: number;
+  intervalMs?: number;
+  stepMs?: number;
+};
+
+const START_PAGE_PER_ITEM = 10000;
+const VIEWPORT_FRACTION = 0.5;
+/** Pages rendered on each side of the centre: the visible one and a half, and one width more. */
+const AHEAD = 4;
+/** Movement before the carousel takes a drag as paging; a drag in another direction needs twice it. */
+const SLOP = 18;
+const FLING_VELOCITY = 0.3; // px per ms
+const useNativeDriver = Platform.OS !== 'web';
+
+// The native driver interpolates linearly between points, so the curve is sampled finely.
+const SCALE_SAMPLES = 48;
+const scaleInput = Array.from({ length: SCALE_SAMPLES * 2 + 1 }, (_, i) => -2 + (2 * i) / SCALE_SAMPLES);
+const scaleOutput = scaleInput.map((d) => pageScale(d));
+
+type Gesture = { startPos: number; mode: 'undecided' | 'paging' | 'other' | 'taken over' };
+
+export function Carousel({ pictures, restartKey, paused, height = 175, intervalMs = 5000, stepMs = 300 }: Props) {
+  const count = pictures.length;
+  const startPage = START_PAGE_PER_ITEM * count;
+  const screen = useWindowDimensions();
+  const [width, setWidth] = useState(screen.width);
+  const pageWidth = width * VIEWPORT_FRACTION;
+
+  const [position] = useState(() => new Animated.Value(startPage));
+  const current = useRef(startPage); // the position as JavaScript last set or saw it
+  const [centre, setCentre] = useState(startPage);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const pausedRef = useRef(paused);
+  useEffect(() => {
+    pausedRef.current = paused;
+  }, [paused]);
+
+  const settle = useCallback((value: number) => {
+    current.current = value;
+    setCentre(Math.round(value));
+  }, []);
+
+  const animateTo = useCallback(
+    (target: number, duration: number, easing: (t: number) => number) => {
+      Animated.timing(position, { toValue: target, duration, easing, useNativeDriver }).start(({ finished }) => {
+        if (finished) settle(target);
+      });
+    },
+    [position, settle],
+  );
+
+  const tick = useCallback(() => {
+    if (pausedRef.current) return;
+    const g = gesture.current;
+    if (g && g.mode !== 'paging') return;
+    // A swipe held past a whole period is taken over by the automatic step.
+    if (g) g.mode = 'taken over';
+    position.stopAnimation((value) => {
+      current.current = value;
+      animateTo(stepTarget(value), stepMs, easeInCubic);
+    });
+  }, [animateTo, position, stepMs]);
+
+  const stopAutoPlay = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startAutoPlay = useCallback(() => {
+    stopAutoPlay();
+    timer.current = setInterval(tick, intervalMs);
+  }, [intervalMs, stopAutoPlay, tick]);
+
+  // Every redraw of the screen starts the count afresh; the page stays where it is.
+  useEffect(() => {
+    if (gesture.current === null || gesture.current.mode === 'paging') startAutoPlay();
+  }, [restartKey, startAutoPlay]);
+
+  useEffect(
+    () => () => {
+      stopAutoPlay();
+      position.stopAnimation();
+    },
+    [position, stopAutoPlay],
+  );
+
+  const drag = useMemo(() => {
+    const snap = (vx: number) => {
+      const from = current.current;
+      let target = Math.round(from);
+      if (vx < -FLING_VELOCITY) target = Math.floor(from) + 1;
+      else if (vx > FLING_VELOCITY) target = Math.ceil(from) - 1;
+      animateTo(Math.max(0, target), 250, Easing.out(Easing.cubic));
+    };
+    const end = (vx: number) => {
+      const g = gesture.current;
+      gesture.current = null;
+      if (!g) return;
+      if (g.mode === 'paging') snap(vx);
+      // A press or a drag the carousel did not page on: the count starts when it ends.
+      if (g.mode === 'undecided' || g.mode === 'other') startAutoPlay();
+    };
+    // eslint-disable-next-line react-hooks/refs -- the handlers read refs when touched, never while rendering
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => gesture.current?.mode !== 'paging',
+      onPanResponderGrant: () => {
+        stopAutoPlay();
+        gesture.current = { startPos: current.current, mode: 'undecided' };
+        position.stopAnimation((value) => {
+          current.current = value;
+          if (gesture.current) gesture.current.startPos = value;
+        });
+      },
+      onPanResponderMove: (_, { dx, dy }) => {
+        const g = gesture.current;
+        if (!g || g.mode === 'taken over' || g.mode === 'other') return;
+        if (g.mode === 'undecided') {
+          if (Math.abs(dx) >= SLOP) {
+            g.mode = 'paging';
+            // The paging drag wins: auto-play starts again now, with the finger still down.
+            startAutoPlay();
+          } else if (Math.hypot(dx, dy) >= 2 * SLOP) {
+            g.mode = 'other';
+            return;
+          } else return;
+        }
+        let value = g.startPos - dx / pageWidth;
+        // The far end of the page space, 50000 pages back: bounce against it.
+        if (value < 0) value *= 0.3;
+        current.current = value;
+        position.setValue(value);
+        const near = Math.round(value);
+        setCentre((c) => (c === near ? c : near));
+      },
+      onPanResponderRelease: (_, { vx }) => end(vx),
+      onPanResponderTerminate: (_, { vx }) => end(vx),
+    });
+  }, [animateTo, pageWidth, position, startAutoPlay, stopAutoPlay]);
+
+  const pages = [];
+  for (let page = centre - AHEAD; page <= centre + AHEAD; page++) {
+    if (page < 0) continue;
+    const translateX = position.interpolate({
+      inputRange: [page - 1, page + 1],
+      outputRange: [width / 4 + pageWidth, width / 4 - pageWidth],
+      extrapolate: 'extend',
+    });
+    const scale = position.interpolate({
+      inputRange: scaleInput.map((d) => page + d),
+      outputRange: scaleOutput,
+      extrapolate: 'clamp',
+    });
+    const item = itemForPage(page, startPage, count);
+    pages.push(
+      <Animated.View
+        key={page}
+        testID={`carousel-page-${item}`}
+        style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
+      >
+        {/* "center": the picture whole, aspect kept, centred, shrunk to fit and never enlarged. */}
+        <Image source={pictures[item]} resizeMode="center" style={styles.picture} />
+      </Animated.View>,
+    );
+  }
+
+  return (
+    <View
+      style={[styles.viewport, { height }]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      {...drag.panHandlers}
+    >
+      {pages}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { width: '100%', overflow: 'hidden' },
+  page: { position: 'absolute', left: 0, top: 0 },
+  picture: { width: '100%', height: '100%' },
+});

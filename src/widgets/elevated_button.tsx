@@ -1,0 +1,56 @@
+// A Material 3 elevated button: surface container at elevation 1, primary label and icon,
+// fully rounded, 40 high; the container darkens slightly while pressed.
+import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/views/theme';
+
+type Props = {
+  label: string;
+  icon?: ImageSourcePropType;
+  width?: number;
+  onPress: () => void;
+  accessibilityLabel?: string;
+};
+
+export function ElevatedButton({ label, icon, width, onPress, accessibilityLabel }: Props) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={[styles.container, { width, backgroundColor: colors.surface }]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed ? <View style={[styles.stateLayer, { backgroundColor: colors.primary }]} /> : null}
+          <View style={styles.row}>
+            {icon ? <Image source={icon} style={[styles.icon, { tintColor: colors.primary }]} /> : null}
+            <Text style={[styles.label, { color: colors.primary }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    overflow: 'hidden',
+    ...Platform.select({
+      android: { elevation: 1 },
+      default: { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)' },
+    }),
+  },
+  // Material's pressed state: a 10 % layer of the label colour over the container.
+  stateLayer: { ...StyleSheet.absoluteFill, borderRadius: 20, opacity: 0.1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 18, height: 18, marginRight: 8 },
+  label: { flex: 1, textAlign: 'center', fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+});
