@@ -18,3 +18,22 @@ jest.mock('@react-native-firebase/messaging', () => ({
   subscribeToTopic: jest.fn(async () => {}),
 }));
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
+
+// A stand-in for the native web view: renders a host element with the props it was given and
+// records what the app asks of it.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  class WebView extends React.Component {
+    static instances = [];
+    goBack = jest.fn();
+    reload = jest.fn();
+    injectJavaScript = jest.fn();
+    componentDidMount() {
+      WebView.instances.push(this);
+    }
+    render() {
+      return React.createElement('RNCWebView', { ...this.props, testID: 'webview' });
+    }
+  }
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -1,5 +1,5 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
@@ -68,6 +68,9 @@ export function HoemPage({
   const [browserUrl, setBrowserUrl] = useState<string | null>(null);
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
   const awaitingSettings = useRef(false);
+  // The flag lives outside React: a fast answer could otherwise leave isRequesting where it
+  // started and the screen would never redraw with the new flag.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const runSetup = useCallback(async () => {
     setIsRequesting(true);
@@ -78,6 +81,7 @@ export function HoemPage({
       console.error('Notification set-up failed', e);
     } finally {
       setIsRequesting(false);
+      redraw();
     }
   }, [initNotification]);
 
@@ -112,7 +116,12 @@ export function HoemPage({
   return (
     <View style={[styles.fill, { backgroundColor: colors.primary }]}>
       <Image source={pictures.background} resizeMode="stretch" style={styles.background} />
-      <View style={styles.column}>
+      {/* While the popup is up, TalkBack reaches nothing beneath it either. */}
+      <View
+        style={styles.column}
+        importantForAccessibility={showPopup ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={showPopup}
+      >
         <Image
           source={pictures.logo}
           resizeMode="contain"
@@ -140,7 +149,12 @@ export function HoemPage({
         </View>
         <View style={{ height: 20 }} />
       </View>
-      <View style={styles.tickerBar} testID="ticker-bar">
+      <View
+        style={styles.tickerBar}
+        testID="ticker-bar"
+        importantForAccessibility={showPopup ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={showPopup}
+      >
         <Ticker text={tickerText} textStyle={styles.tickerText} />
       </View>
       {showPopup ? (

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { InAppBrowser } from './in_app_browser.native';
+import { intentFallback, routeFor } from './in_app_routing';
+
+const instances = (
+  WebView as unknown as { instances: { goBack: jest.Mock; injectJavaScript: jest.Mock; reload: jest.Mock }[] }
+).instances;
+const webview = () => screen.getByTestId('webview');
+const modal = () => screen.UNSAFE_getByType(Modal);
+
+describe('where addresses open', () => {
+  it.each`
+    url                                         | route
+    ${'https://game.test/lobby'}                | ${'inside'}
+    ${'about:blank'}                            | ${'inside'}
+    ${'http://game.test/'}                      | ${'outside'}
+    ${'tel:+9512345'}                           | ${'outside'}
+    ${'mailto:help@game.test'}                  | ${'outside'}
+    ${'viber://chat?number=95'}                 | ${'outside'}
+    ${'tg://resolve?domain=x'}                  | ${'outside'}
+    ${'market://details?id=x'}                  | ${'outside'}
+    ${'intent://scan/#Intent;scheme=zxing;end'} | ${'outside'}
+    ${'javascript:alert(1)'}                    | ${'refuse'}
+    ${'file:///data/data/app/secret'}           | ${'refuse'}
+    ${'content://contacts/people'}              | ${'refuse'}
+    ${'data:text/html,<script>1</script>'}      | ${'refuse'}
+    ${'not a url'}                              | ${'refuse'}
+  `('$url → $route', ({ url, route }) => {
+    expect(routeFor(url)).toBe(route);
+  });
+
+  it.each`
+    url                                                                                  | fallback
+    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.test%2Fx;end'} | ${'https://t.test/x'}
+    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=javascript%3Aalert(1);end'}    | ${null}
+    ${'intent://x#Intent;scheme=tg;end'}                                                 | ${null}
+  `('an intent link falls back to $fallback', ({ url, fallback }) => {
+    expect(intentFallback(url)).toBe(fallback);
+  });
+});
+
+describe('in-app browser', () => {
+  beforeEach(() => instances.splice(0));
+
+  it('loads the page with JavaScript and storage on, and files, mixed content and the bridge off', () => {
+    render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
+    expect(webview().props).toEqual(
+      expect.objectContaining({
+        source: { uri: 'https://game.test/' },
+        javaScriptEnabled: true,
+        domStorageEnabled: true,
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+        mixedContentMode: 'never',
+        originWhitelist: ['https://*'],
+      }),
+    );
+    expect(webview().props.onMessage).toBeUndefined();
+    expect(webview().props.injectedJavaScript).toBeUndefined();
+    expect(webview().props.source.headers).toBeUndefined();
+  });
+
+  it('keeps https inside and hands other links to other apps', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
+    const shouldStart = webview().props.onShouldStartLoadWithRequest;
+    expect(shouldStart({ url: 'https://game.test/next' })).toBe(true);
+    expect(shouldStart({ url: 'tel:+95123' })).toBe(false);
+    expect(shouldStart({ url: 'file:///etc/hosts' })).toBe(false);
+    expect(open.mock.calls).toEqual([['tel:+95123']]);
+  });
+
+  it('opens new windows in the same view', () => {
+    render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
+    act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://game.test/popup' } }));
+    expect(instances[0].injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://game.test/popup"); true;',
+    );
+  });
+
+  it('walks back through the pages with the back button, then closes', () => {
+    const onClose = jest.fn();
+    render(<InAppBrowser url="https://game.test/" onClose={onClose} />);
+    act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/2' }));
+    act(() => modal().props.onRequestClose());
+    expect(instances[0].goBack).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => webview().props.onNavigationStateChange({ canGoBack: false, url: 'https://game.test/' }));
+    act(() => modal().props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes from its close control', () => {
+    const onClose = jest.fn();
+    render(<InAppBrowser url="https://game.test/" onClose={onClose} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when a page fails to load', () => {
+    render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
+    act(() => webview().props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(instances[0].reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('shows nothing without a page', () => {
+    render(<InAppBrowser url={null} onClose={() => {}} />);
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});

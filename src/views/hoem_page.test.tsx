@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, Pressable, Text } from 'react-native';
+
+import { flags } from '@/flags';
+import type { InAppBrowserProps } from '@/platform/in_app_browser.types';
+import type { Launcher } from '@/platform/launcher.types';
+import { notificationPrompt } from '@/strings';
+
+import { HoemPage, type HoemPageProps } from './hoem_page';
+
+const GAME = 'https://game.test/';
+const CONTACT = 'https://contact.test/';
+
+let appStateHandlers: ((state: AppStateStatus) => void)[] = [];
+let browserUrls: (string | null)[] = [];
+
+function FakeBrowser({ url, onClose }: InAppBrowserProps) {
+  browserUrls.push(url);
+  if (!url) return null;
+  return (
+    <Pressable testID="browser" accessibilityLabel={url} onPress={onClose}>
+      <Text>{url}</Text>
+    </Pressable>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function renderPage(props: Partial<HoemPageProps> = {}) {
+  const launcher: jest.Mocked<Launcher> = {
+    openExternal: jest.fn(async (_url: string) => {}),
+    openAppSettings: jest.fn(async () => {}),
+  };
+  const initNotification = props.initNotification ?? jest.fn(async () => true);
+  render(
+    <HoemPage
+      promptBlocked={() => false}
+      launcher={launcher}
+      Browser={FakeBrowser}
+      gameUrl={GAME}
+      contactUrl={CONTACT}
+      {...props}
+      initNotification={initNotification}
+    />,
+  );
+  return { launcher, initNotification };
+}
+
+const dismissPopup = () => fireEvent.press(screen.getByRole('button', { name: 'Promotion. Tap to close' }));
+
+beforeEach(() => {
+  flags.notificationsEnabled = false;
+  appStateHandlers = [];
+  browserUrls = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateHandlers.push(handler as (state: AppStateStatus) => void);
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('popup', () => {
+  it('hides the page from touch and TalkBack until its picture is tapped', () => {
+    renderPage();
+    expect(screen.queryByRole('button', { name: 'Play now' })).toBeNull();
+    fireEvent.press(screen.getByTestId('popup'));
+    expect(screen.getByTestId('popup')).toBeOnTheScreen();
+    dismissPopup();
+    expect(screen.queryByTestId('popup')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play now' })).toBeOnTheScreen();
+  });
+
+  it('takes every touch that starts on its dark area', () => {
+    renderPage();
+    expect(screen.getByTestId('popup').props.onStartShouldSetResponder()).toBe(true);
+  });
+});
+
+describe('notification area', () => {
+  it('is an empty 40-high space when notifications are on, with no way to run the set-up', () => {
+    flags.notificationsEnabled = true;
+    renderPage();
+    dismissPopup();
+    expect(screen.getByTestId('notification-space')).toHaveStyle({ height: 40 });
+    expect(screen.queryByText(notificationPrompt)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notification' })).toBeNull();
+  });
+
+  it.each`
+    outcome             | answer                      | prompt
+    ${'a grant'}        | ${true}                     | ${false}
+    ${'a denial'}       | ${false}                    | ${true}
+    ${'a failed setup'} | ${new Error('unavailable')} | ${true}
+  `('shows the indicator while asking, then reflects $outcome', async ({ answer, prompt }) => {
+    const pending = deferred<boolean>();
+    const { initNotification } = renderPage({ initNotification: jest.fn(() => pending.promise) });
+    dismissPopup();
+    expect(screen.getByText(notificationPrompt)).toHaveStyle({ color: 'rgb(244, 67, 54)', textAlign: 'center' });
+    fireEvent.press(screen.getByRole('button', { name: 'Notification' }));
+    expect(screen.getByTestId('notification-progress')).toHaveStyle({ height: 50 });
+    expect(screen.queryByRole('button', { name: 'Notification' })).toBeNull();
+    await act(async () => (answer instanceof Error ? pending.reject(answer) : pending.resolve(answer)));
+    expect(screen.queryByTestId('notification-progress')).toBeNull();
+    expect(flags.notificationsEnabled).toBe(answer === true);
+    expect(screen.queryByText(notificationPrompt) !== null).toBe(prompt);
+    expect(screen.queryByTestId('notification-space') !== null).toBe(!prompt);
+    if (answer instanceof Error) expect(console.error).toHaveBeenCalled();
+    expect(initNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be pressed again after a denial', async () => {
+    const initNotification = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    renderPage({ initNotification });
+    dismissPopup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    expect(initNotification).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('notification-space')).toBeOnTheScreen();
+  });
+
+  it('opens the app settings once Android no longer prompts, and checks again on return', async () => {
+    const { launcher, initNotification } = renderPage({ promptBlocked: () => true });
+    dismissPopup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    expect(launcher.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(initNotification).not.toHaveBeenCalled();
+    await act(async () => appStateHandlers.forEach((h) => h('background')));
+    await act(async () => appStateHandlers.forEach((h) => h('active')));
+    expect(initNotification).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('notification-space')).toBeOnTheScreen();
+    await act(async () => appStateHandlers.forEach((h) => h('active')));
+    expect(initNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('buttons', () => {
+  it('opens the game inside the app every time Play now is tapped', () => {
+    renderPage();
+    dismissPopup();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Play now' }));
+      expect(screen.getByTestId('browser')).toHaveProp('accessibilityLabel', GAME);
+      fireEvent.press(screen.getByTestId('browser'));
+      expect(screen.queryByTestId('browser')).toBeNull();
+    }
+  });
+
+  it('opens the contact site in another app every time, ignoring a failure', async () => {
+    const { launcher } = renderPage();
+    dismissPopup();
+    launcher.openExternal.mockRejectedValueOnce(new Error('no app for it'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact us' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact us' })));
+    expect(launcher.openExternal.mock.calls).toEqual([[CONTACT], [CONTACT]]);
+    expect(screen.queryByTestId('browser')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play now' })).toBeOnTheScreen();
+  });
+});
