@@ -115,7 +115,7 @@ export function HoemPage({
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.primary }]}>
-      <Image source={pictures.background} resizeMode="stretch" style={styles.background} />
+      <Image testID="background" source={pictures.background} resizeMode="stretch" style={styles.background} />
       {/* While the popup is up, TalkBack reaches nothing beneath it either. */}
       <View
         style={styles.column}
@@ -123,6 +123,7 @@ export function HoemPage({
         accessibilityElementsHidden={showPopup}
       >
         <Image
+          testID="logo"
           source={pictures.logo}
           resizeMode="contain"
           style={{ width: 150, height: 150 / assetAspectRatio(pictures.logo) }}
