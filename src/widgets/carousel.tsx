@@ -182,7 +182,7 @@ export function Carousel({ pictures, restartKey, paused, height = 175, intervalM
     pages.push(
       <Animated.View
         key={page}
-        testID={`carousel-page-${item}`}
+        testID={`carousel-page-${page}`}
         style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
       >
         {/* "center": the picture whole, aspect kept, centred, shrunk to fit and never enlarged. */}

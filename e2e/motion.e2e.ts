@@ -1,0 +1,240 @@
+// Motion measured as a person sees it, on a fake clock so seconds pass in milliseconds.
+import { expect, test, type Page } from '@playwright/test';
+
+import { launch } from './app';
+
+type Sample = { t: number; pos: number | null; strip: number | null; text: number | null };
+
+const START = 50000;
+const itemAt = (pos: number) => (((Math.round(pos) - START) % 5) + 5) % 5;
+
+/** Records, every animation frame, the carousel's position in pages and the ticker strip's offset. */
+async function startSampling(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __samples: Sample[] };
+    w.__samples = [];
+    const frame = () => {
+      const slot = document.querySelector('[data-testid="carousel-slot"]');
+      const pageEl = document.querySelector('[data-testid^="carousel-page-"]');
+      let pos: number | null = null;
+      if (slot && pageEl) {
+        const width = slot.getBoundingClientRect().width;
+        const k = Number(pageEl.getAttribute('data-testid')!.slice('carousel-page-'.length));
+        const r = pageEl.getBoundingClientRect();
+        pos = k - (r.x + r.width / 2 - width / 2) / (width / 2);
+      }
+      const strip = document.querySelector('[data-testid="ticker-strip"]');
+      const text = strip?.querySelector('div[dir], div')?.firstElementChild as HTMLElement | null | undefined;
+      w.__samples.push({
+        t: performance.now(),
+        pos,
+        strip: strip ? strip.getBoundingClientRect().x : null,
+        text: text ? text.getBoundingClientRect().width : null,
+      });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const samples = (page: Page) => page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples);
+
+/** The carousel's moves: when each began and ended, and where it went. */
+function moves(list: Sample[]) {
+  const found: { start: number; end: number; from: number; to: number }[] = [];
+  let current: { start: number; end: number; from: number; to: number } | null = null;
+  for (let i = 1; i < list.length; i++) {
+    const a = list[i - 1].pos!;
+    const b = list[i].pos!;
+    const moving = Math.abs(b - a) > 1e-4;
+    if (moving && !current) current = { start: list[i - 1].t, end: list[i].t, from: a, to: b };
+    else if (moving && current) {
+      current.end = list[i].t;
+      current.to = b;
+    } else if (!moving && current) {
+      found.push(current);
+      current = null;
+    }
+  }
+  if (current) found.push(current);
+  return found;
+}
+
+/** Opens the home screen on a paused clock and dismisses the popup; returns the dismissal time. */
+async function openHome(page: Page) {
+  await page.clock.install();
+  await launch(page, { permission: 'granted' });
+  await expect(page.getByRole('button', { name: 'Promotion. Tap to close' })).toBeVisible();
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  await startSampling(page);
+  const dismissed = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+  return dismissed;
+}
+
+const FRAME = 17; // tolerance: one frame of the fake clock
+
+test('the carousel steps every 5 s, each move 300 ms, and item 4 is followed by item 0', async ({ page }) => {
+  const t0 = await openHome(page);
+  await page.clock.runFor(26_000);
+  const list = await samples(page);
+  expect(itemAt(list[0].pos!)).toBe(0);
+  const found = moves(list);
+  expect(found).toHaveLength(5);
+  found.forEach((m, i) => {
+    expect(Math.abs(m.start - t0 - 5000 * (i + 1))).toBeLessThanOrEqual(3 * FRAME);
+    expect(Math.abs(m.end - m.start - 300)).toBeLessThanOrEqual(2 * FRAME);
+    expect(m.to).toBeCloseTo(START + i + 1, 3);
+  });
+  expect(found.map((m) => itemAt(m.to))).toEqual([1, 2, 3, 4, 0]);
+  // Ease-in: the first half of a move covers much less than half the distance.
+  const first = found[0];
+  const mid = list.find((s) => s.t >= first.start + 150)!;
+  expect(mid.pos! - START).toBeLessThan(0.3);
+});
+
+test('a still press pauses auto-play; the next step comes 5 s after the lift', async ({ page }) => {
+  const t0 = await openHome(page);
+  const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
+  await page.clock.runFor(2000);
+  await page.mouse.move(slot.x + slot.width / 2, slot.y + slot.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(9000);
+  const lift = await page.evaluate(() => performance.now());
+  await page.mouse.up();
+  await page.clock.runFor(5600);
+  const found = moves(await samples(page));
+  expect(lift - t0).toBeGreaterThan(10_000);
+  expect(found).toHaveLength(1);
+  expect(Math.abs(found[0].start - lift - 5000)).toBeLessThanOrEqual(3 * FRAME);
+});
+
+test('dismissing the popup 4 s after a step puts the next one 5 s after the dismissal', async ({ page }) => {
+  await page.clock.install();
+  await launch(page, { permission: 'granted' });
+  await expect(page.getByRole('button', { name: 'Promotion. Tap to close' })).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  await startSampling(page);
+  // Wait for the first automatic step behind the popup.
+  for (let i = 0; i < 120 && moves(await samples(page)).length === 0; i++) await page.clock.runFor(50);
+  const step = moves(await samples(page))[0];
+  expect(step).toBeDefined();
+  await page.clock.runFor(Math.max(0, step.start + 4000 - (await page.evaluate(() => performance.now()))));
+  const dismissed = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
+  await page.clock.runFor(6000);
+  const found = moves(await samples(page));
+  expect(found).toHaveLength(2);
+  expect(Math.abs(found[1].start - dismissed - 5000)).toBeLessThanOrEqual(4 * FRAME);
+});
+
+test('swiping backwards from item 0 shows item 4', async ({ page }) => {
+  await openHome(page);
+  const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
+  const y = slot.y + slot.height / 2;
+  await page.mouse.move(slot.x + 100, y);
+  await page.mouse.down();
+  for (let x = 100; x <= 260; x += 20) {
+    await page.mouse.move(slot.x + x, y);
+    await page.clock.runFor(20);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(600);
+  const list = await samples(page);
+  const last = list[list.length - 1].pos!;
+  expect(last).toBeCloseTo(START - 1, 3);
+  expect(itemAt(last)).toBe(4);
+  const centre = page.getByTestId(`carousel-page-${START - 1}`).locator('img');
+  await expect(centre).toHaveAttribute('src', /\/4\.[0-9a-f]+\.png/);
+});
+
+test('a swipe held past 5 s is taken over by the automatic step', async ({ page }) => {
+  await openHome(page);
+  const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
+  const y = slot.y + slot.height / 2;
+  await page.clock.runFor(1000);
+  await page.mouse.move(slot.x + 250, y);
+  await page.mouse.down();
+  await page.mouse.move(slot.x + 230, y);
+  await page.mouse.move(slot.x + 200, y); // paging starts: the count restarts now
+  const pagingStarted = await page.evaluate(() => performance.now());
+  await page.clock.runFor(5600);
+  const during = moves(await samples(page));
+  const auto = during[during.length - 1];
+  expect(Math.abs(auto.start - pagingStarted - 5000)).toBeLessThanOrEqual(3 * FRAME);
+  expect(auto.to).toBeCloseTo(START + 1, 3);
+  // The finger, still down, no longer moves the strip.
+  await page.mouse.move(slot.x + 350, y);
+  await page.mouse.up();
+  await page.clock.runFor(400);
+  const list = await samples(page);
+  expect(list[list.length - 1].pos).toBeCloseTo(START + 1, 3);
+});
+
+test('a mainly vertical drag pauses auto-play until it ends', async ({ page }) => {
+  await openHome(page);
+  const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
+  const x = slot.x + slot.width / 2;
+  await page.clock.runFor(1000);
+  await page.mouse.move(x, slot.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 120; dy += 10) await page.mouse.move(x + dy / 10, slot.y + 20 + dy);
+  await page.clock.runFor(7000);
+  expect(moves(await samples(page))).toHaveLength(0);
+  const ended = await page.evaluate(() => performance.now());
+  await page.mouse.up();
+  await page.clock.runFor(5500);
+  const found = moves(await samples(page));
+  expect(found).toHaveLength(1);
+  expect(Math.abs(found[0].start - ended - 5000)).toBeLessThanOrEqual(3 * FRAME);
+});
+
+test('no automatic step while the game is open over the home screen', async ({ page }) => {
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'game' }));
+  await openHome(page);
+  await page.getByRole('button', { name: 'Play now' }).click();
+  await page.clock.runFor(11_000);
+  expect(moves(await samples(page))).toHaveLength(0);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.clock.runFor(5500);
+  expect(moves(await samples(page))).toHaveLength(1);
+});
+
+for (const width of [393, 786]) {
+  test(`the ticker moves left at 40 px/s with a 50 px blank, without a jump, at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 851 });
+    await openHome(page);
+    await page.clock.runFor(12_000);
+    const list = (await samples(page)).filter((s) => s.strip !== null && s.text !== null);
+    const textWidth = list[0].text!;
+    const period = Math.ceil(textWidth) + 50;
+    // Copies sit one period apart: the text, then exactly 50 px of blank.
+    const cells = await page
+      .getByTestId('ticker-strip')
+      .locator(':scope > div')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+    expect(cells.length).toBeGreaterThanOrEqual(2);
+    expect(cells[1].x - cells[0].x).toBeCloseTo(period, 1);
+    expect(cells[0].width - Math.ceil(textWidth)).toBeCloseTo(50, 1);
+    // The strip always covers the bar.
+    expect(cells[cells.length - 1].right - cells[0].x).toBeGreaterThanOrEqual(width + period - 1);
+    // Speed over the whole run, with the wrap-around unrolled: constant 40 px/s, no jump.
+    let unrolled = 0;
+    const points: [number, number][] = [[list[0].t, 0]];
+    for (let i = 1; i < list.length; i++) {
+      let d = list[i].strip! - list[i - 1].strip!;
+      if (d > period / 2) d -= period; // the invisible jump back by one period
+      unrolled += d;
+      const dt = list[i].t - list[i - 1].t;
+      expect(Math.abs(d + (40 * dt) / 1000)).toBeLessThan(1.5);
+      points.push([list[i].t, unrolled]);
+    }
+    const [ta, xa] = points[0];
+    const [tb, xb] = points[points.length - 1];
+    const speed = -(xb - xa) / ((tb - ta) / 1000);
+    expect(speed).toBeGreaterThan(39.8);
+    expect(speed).toBeLessThan(40.3);
+  });
+}
