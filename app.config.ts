@@ -194,9 +194,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: s.versionName,
     orientation: 'portrait',
     icon: './assets/icon/icon.png',
-    userInterfaceStyle: 'light',
     backgroundColor: BRAND_GREEN,
-    androidStatusBar: { hidden: true, backgroundColor: '#00000000' },
     android: {
       package: s.androidPackage,
       versionCode: s.versionCode,
@@ -214,12 +212,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { name: 'VELDRA', shortName: 'VELDRA', lang: 'en-US', favicon: './assets/icon/favicon.png' },
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './assets/icon/notification.png', notificationColor: BRAND_GREEN } },
+      ],
       [
         'expo-splash-screen',
         { image: './assets/icon/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND_GREEN },
       ],
+      ['expo-status-bar', { hidden: true, style: 'light' }],
       ['expo-navigation-bar', { hidden: true }],
+      [
+        './plugins/with-push-style',
+        { icon: './assets/icon/notification.png', color: BRAND_GREEN, channelId: 'veldra', channelName: 'VELDRA' },
+      ],
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } }],
     ],
     extra: {

@@ -1,0 +1,148 @@
+// Checks what the Android build is made of, without an Android SDK: runs `expo prebuild` in a
+// temporary copy of the project and reads the generated native project; checks that both
+// exported bundles carry the .env asset; and that a malformed setting stops the config.
+// Usage: node scripts/check-android.mjs   (after `npm run bundle:android` and `npm run bundle:web`)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+let failures = 0;
+let passes = 0;
+
+function check(name, ok, detail = '') {
+  if (ok) passes++;
+  else failures++;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? `\n     ${detail}` : ''}`);
+}
+
+function run(cmd, args, options = {}) {
+  return spawnSync(cmd, args, { encoding: 'utf8', ...options, env: { ...process.env, CI: '1', ...options.env } });
+}
+
+// ---- the .env asset ships in both exported bundles
+const envLines = fs
+  .readFileSync(path.join(root, '.env'), 'utf8')
+  .split('\n')
+  .map((l) => l.trim())
+  .filter((l) => l && !l.startsWith('#'));
+for (const [label, dir, ext] of [
+  ['Android Hermes bundle', 'dist-android/_expo/static/js/android', '.hbc'],
+  ['web bundle', 'dist/_expo/static/js/web', '.js'],
+]) {
+  const folder = path.join(root, dir);
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder).filter((f) => f.endsWith(ext)) : [];
+  const text = files.map((f) => fs.readFileSync(path.join(folder, f), 'latin1')).join('\n');
+  const missing = envLines.filter((l) => !text.includes(l));
+  check(`${label} carries every entry of .env`, files.length > 0 && missing.length === 0, `missing: ${missing}`);
+}
+
+// ---- prebuild into a temporary copy, with settings that differ from the defaults
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veldra-prebuild-'));
+const tracked = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root })
+  .stdout.split('\0')
+  .filter(Boolean);
+for (const file of tracked) {
+  const from = path.join(root, file);
+  if (!fs.existsSync(from)) continue;
+  fs.mkdirSync(path.dirname(path.join(tmp, file)), { recursive: true });
+  fs.copyFileSync(from, path.join(tmp, file));
+}
+fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'));
+
+const settings = {
+  VELDRA_FIREBASE_API_KEY: 'AIzaSyCHECK0000000000000000000000000000',
+  VELDRA_FIREBASE_APP_ID: '1:123456789012:android:c0ffee',
+  VELDRA_FIREBASE_SENDER_ID: '123456789012',
+  VELDRA_FIREBASE_PROJECT_ID: 'ci-check-project',
+  VELDRA_FIREBASE_STORAGE_BUCKET: 'ci-check-project.appspot.com',
+  VELDRA_ANDROID_PACKAGE: 'com.example.cicheck',
+};
+const prebuild = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  cwd: tmp,
+  env: settings,
+});
+check('expo prebuild --platform android succeeds', prebuild.status === 0, prebuild.stderr.slice(-2000));
+
+const read = (rel) => {
+  const file = path.join(tmp, 'android', rel);
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+};
+if (prebuild.status === 0) {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\s*\/>/g)].map((m) => m[1]).sort();
+  check(
+    'the app asks for INTERNET and POST_NOTIFICATIONS, nothing more',
+    JSON.stringify(requested) ===
+      JSON.stringify(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']),
+    `asks for: ${requested.join(', ')}`,
+  );
+  const removed = [...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g)].map(
+    (m) => m[1],
+  );
+  check(
+    'permissions added by libraries and not used are blocked',
+    removed.includes('android.permission.SYSTEM_ALERT_WINDOW'),
+  );
+  check(
+    'label is VELDRA',
+    /<string name="app_name">VELDRA<\/string>/.test(read('app/src/main/res/values/strings.xml')),
+  );
+  check('no cleartext traffic', /android:usesCleartextTraffic="false"/.test(manifest));
+  check('64-bit Arm only', /^reactNativeArchitectures=arm64-v8a$/m.test(read('gradle.properties')));
+  check(
+    'application id comes from the settings',
+    read('app/build.gradle').includes(`applicationId '${settings.VELDRA_ANDROID_PACKAGE}'`),
+  );
+  const icon =
+    'com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"';
+  check('pushes use the monochrome notification icon', manifest.includes(icon));
+  check(
+    'pushes use the brand colour',
+    manifest.includes('default_notification_color" android:resource="@color/notification_icon_color"') &&
+      /<color name="notification_icon_color">#024C34<\/color>/.test(read('app/src/main/res/values/colors.xml')),
+  );
+  check(
+    'the notification icon is in the resources',
+    fs.existsSync(path.join(tmp, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+  );
+  check(
+    'pushes arrive in the "veldra" channel',
+    manifest.includes('default_notification_channel_id" android:value="veldra"'),
+  );
+  const mainApplication = fs
+    .readdirSync(path.join(tmp, 'android/app/src/main/java/com/example/cicheck'))
+    .filter((f) => f.startsWith('MainApplication'))
+    .map((f) => fs.readFileSync(path.join(tmp, 'android/app/src/main/java/com/example/cicheck', f), 'utf8'))
+    .join('');
+  check(
+    'the app creates the channel named VELDRA at start',
+    /createPushChannel\(\)\n/.test(mainApplication) && mainApplication.includes('"VELDRA"'),
+  );
+  check('system bars start hidden', /expoStatusBarHidden">true/.test(read('app/src/main/res/values/styles.xml')));
+  let services = null;
+  try {
+    services = JSON.parse(read('app/google-services.json'));
+  } catch {
+    // reported below
+  }
+  check(
+    'google-services.json is generated from the settings',
+    services?.project_info?.project_id === settings.VELDRA_FIREBASE_PROJECT_ID &&
+      services?.project_info?.project_number === settings.VELDRA_FIREBASE_SENDER_ID &&
+      services?.client?.[0]?.api_key?.[0]?.current_key === settings.VELDRA_FIREBASE_API_KEY &&
+      services?.client?.[0]?.client_info?.android_client_info?.package_name === settings.VELDRA_ANDROID_PACKAGE,
+  );
+}
+
+// ---- a malformed setting stops the config with a message naming it
+const bad = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { VELDRA_FIREBASE_SENDER_ID: '12345' } });
+check(
+  'a malformed setting stops the config, naming the setting and its rule',
+  bad.status !== 0 && /VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/.test(bad.stderr + bad.stdout),
+);
+
+fs.rmSync(tmp, { recursive: true, force: true });
+console.log(`Android checks: ${passes} passed, ${failures} failed`);
+process.exit(failures ? 1 : 0);
