@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import appConfig, {
   checkDotenvAsset,
   googleServicesJson,
@@ -72,8 +75,14 @@ describe('deployment settings', () => {
     expect(() => checkDotenvAsset('APP=1\nVELDRA_GAME_URL=https://x.test/\n')).toThrow(/VELDRA_GAME_URL/);
   });
 
-  it('names every setting with the VELDRA_ prefix', () => {
-    for (const name of Object.values(settingVariables)) expect(name).toMatch(/^VELDRA_[A-Z_]+$/);
+  it('names every setting with the VELDRA_ prefix, and lists each in the example file and the README', () => {
+    const example = fs.readFileSync(path.join(__dirname, '.env.local.example'), 'utf8');
+    const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+    for (const name of Object.values(settingVariables)) {
+      expect(name).toMatch(/^VELDRA_[A-Z_]+$/);
+      expect(example).toMatch(new RegExp(`^${name}=`, 'm'));
+      expect(readme).toContain(name);
+    }
   });
 
   it('labels the app VELDRA and hands the app its addresses and project options', () => {

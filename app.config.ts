@@ -229,6 +229,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } }],
     ],
     extra: {
+      // EAS links builds to its project by this id (`eas init` prints it).
+      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
       veldra: {
         gameUrl: s.gameUrl,
         contactUrl: s.contactUrl,

@@ -81,10 +81,20 @@ if (prebuild.status === 0) {
   const removed = [...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g)].map(
     (m) => m[1],
   );
-  check(
-    'permissions added by libraries and not used are blocked',
-    removed.includes('android.permission.SYSTEM_ALERT_WINDOW'),
-  );
+  // What the native libraries' own manifests add at merge time (Gradle is not run here, so this
+  // reads them from node_modules); whatever the app does not use must be blocked above.
+  const found = run('find', ['node_modules', '-path', '*/android/src/main/AndroidManifest.xml'], { cwd: root });
+  const added = new Set();
+  for (const file of found.stdout.split('\n').filter(Boolean)) {
+    const text = fs.readFileSync(path.join(root, file), 'utf8');
+    for (const m of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) added.add(m[1]);
+  }
+  // FCM needs these to receive messages (the Play services libraries add the rest of its own).
+  const forFcm = ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE'];
+  const merged = [...new Set([...requested, ...added])].filter((p) => !removed.includes(p)).sort();
+  const unexpected = merged.filter((p) => !requested.includes(p) && !forFcm.includes(p));
+  console.log(`     permissions after merging the libraries: ${merged.join(', ')}`);
+  check('libraries add no permission the app does not use', unexpected.length === 0, `unblocked: ${unexpected}`);
   check(
     'label is VELDRA',
     /<string name="app_name">VELDRA<\/string>/.test(read('app/src/main/res/values/strings.xml')),
