@@ -13,7 +13,7 @@ export const probe: Probe = async (url) => {
   try {
     const response = await fetch(url, { method: 'GET', signal: controller.signal });
     // Read the whole (small) body so the request really completes before we go on.
-    await response.arrayBuffer();
+    await response.text();
     return response.status;
   } catch (e) {
     // A failed fetch rejects with a plain Error whatever the cause (DNS, refused, reset, TLS).
