@@ -1,6 +1,15 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
 import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
@@ -63,6 +72,8 @@ export function HoemPage({
   contactUrl = configContactUrl,
 }: HoemPageProps) {
   const { colors } = useTheme();
+  // A new size or orientation redraws the screen (and so restarts the carousel's count).
+  useWindowDimensions();
   const [showPopup, setShowPopup] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   const [browserUrl, setBrowserUrl] = useState<string | null>(null);

@@ -1,0 +1,166 @@
+// Builds for the size figures: the app's own exports and a blank Expo app (with and without each
+// runtime dependency), all through `expo export`, a few at a time.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+export const root = path.resolve(import.meta.dirname, '..');
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Packages every Expo app has anyway, or that hold no code the app runs. */
+export const SKIPPED = new Set([
+  'expo',
+  'react',
+  'react-native',
+  'react-dom',
+  'react-native-web',
+  '@expo/metro-runtime',
+  'expo-build-properties', // a config plugin only
+]);
+
+/** What to import to pull a package in the way the app does. */
+const IMPORT_PATH = { '@expo-google-fonts/noto-sans-myanmar': '@expo-google-fonts/noto-sans-myanmar/400Regular' };
+
+const running = new Set();
+
+/** Ends every export still running (on an interrupt). */
+export function killExports() {
+  for (const child of running) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Runs `expo export` for one platform; resolves with { ok, ms, log }. */
+export function expoExport(cwd, platform, outDir) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], {
+      cwd,
+      detached: true, // its own process group, so an interrupt can end Metro's workers too
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.add(child);
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ ok: code === 0, ms: Date.now() - started, log });
+    });
+    child.on('error', (e) => {
+      running.delete(child);
+      resolve({ ok: false, ms: Date.now() - started, log: log + String(e) });
+    });
+  });
+}
+
+/** Runs async jobs with at most `limit` at once, keeping their order in the result. */
+export async function pool(jobs, limit) {
+  const results = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      results[i] = await jobs[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+  return results;
+}
+
+/** The first line of an export log that says what went wrong. */
+export function failureReason(log) {
+  const lines = log
+    .split('\n')
+    .map((l) => l.replace(/\x1b\[[0-9;]*m/g, '').trim())
+    .filter(Boolean);
+  const hit = lines.find((l) => /error|unable to resolve|cannot find|failed/i.test(l));
+  return (hit ?? lines[lines.length - 1] ?? 'export failed').slice(0, 160);
+}
+
+/** Versions of the packages the blank app shares with the project, as the project pins them. */
+function blankDependencies() {
+  const deps = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies;
+  const names = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
+  return Object.fromEntries(names.map((n) => [n, deps[n]]));
+}
+
+/** The app's runtime dependencies that are JavaScript an app imports. */
+export function measuredDependencies() {
+  const deps = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies;
+  return Object.keys(deps).filter((n) => !SKIPPED.has(n));
+}
+
+/** Writes a blank Expo app into `dir` that reuses the project's node_modules; `extra` is imported first. */
+export function writeBlankApp(dir, extra = null) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const pkg = { name: 'blank', main: 'index.js', dependencies: blankDependencies() };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2) + '\n');
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }) + '\n');
+  const importLine = extra ? `import '${IMPORT_PATH[extra] ?? extra}';\n` : '';
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    `${importLine}import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+function App() {
+  return <Text>blank</Text>;
+}
+
+registerRootComponent(App);
+`,
+  );
+}
+
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f));
+}
+
+/** Bytes of the Hermes bundle(s) of an Android export. */
+export function androidBundleBytes(outDir) {
+  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) =>
+    /\.(hbc|js)$/.test(f),
+  );
+  if (files.length === 0) throw new Error(`no Android bundle in ${outDir}`);
+  return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+/** Raw and gzip bytes of the JavaScript of a web export. */
+export function webJsBytes(outDir) {
+  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no web bundle in ${outDir}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const data = fs.readFileSync(f);
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+/** Bytes of the pictures and fonts an Android export carries, by kind, from its metadata.json. */
+export function androidAssetBytes(outDir) {
+  const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const assets = meta.fileMetadata?.android?.assets ?? [];
+  const byExt = {};
+  for (const a of assets) {
+    const size = fs.statSync(path.join(outDir, a.path)).size;
+    byExt[a.ext] = (byExt[a.ext] ?? 0) + size;
+  }
+  const pictures = Object.entries(byExt)
+    .filter(([ext]) => /^(png|jpe?g|gif|webp|bmp)$/i.test(ext))
+    .reduce((s, [, b]) => s + b, 0);
+  const fonts = Object.entries(byExt)
+    .filter(([ext]) => /^(ttf|otf|woff2?)$/i.test(ext))
+    .reduce((s, [, b]) => s + b, 0);
+  return { count: assets.length, byExt, pictures, fonts, total: pictures + fonts };
+}
