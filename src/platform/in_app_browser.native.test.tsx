@@ -82,6 +82,15 @@ describe('in-app browser', () => {
     );
   });
 
+  it('opens no window for an address that could reach files or run script', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
+    act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)' } }));
+    act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'file:///sdcard/x' } }));
+    expect(instances[0].injectJavaScript).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('walks back through the pages with the back button, then closes', () => {
     const onClose = jest.fn();
     render(<InAppBrowser url="https://game.test/" onClose={onClose} />);

@@ -1,23 +1,16 @@
 // The in-app browser on Android: react-native-webview in a full-screen modal, hardened along
 // OWASP MASVS-PLATFORM: https pages only, no file or content access, no mixed content, no bridge.
 import { useCallback, useRef, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { useTheme } from '@/views/theme';
 import { ElevatedButton } from '@/widgets/elevated_button';
 
+import { BrowserBar } from './browser_bar';
 import type { InAppBrowserProps } from './in_app_browser.types';
 import { intentFallback, routeFor } from './in_app_routing';
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return '';
-  }
-}
 
 export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   const { colors } = useTheme();
@@ -28,7 +21,9 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   const [current, setCurrent] = useState(url ?? '');
 
   const open = useCallback((target: string) => {
-    if (routeFor(target) === 'inside') {
+    const route = routeFor(target);
+    if (route === 'refuse') return;
+    if (route === 'inside') {
       web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)}); true;`);
       return;
     }
@@ -57,20 +52,7 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   return (
     <Modal visible animationType="slide" onRequestClose={back} statusBarTranslucent navigationBarTranslucent>
       <View style={styles.fill}>
-        <View style={[styles.bar, { backgroundColor: colors.primary }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Text style={[styles.closeMark, { color: colors.onPrimary }]}>✕</Text>
-          </Pressable>
-          <Text style={[styles.title, { color: colors.onPrimary }]} numberOfLines={1}>
-            {hostOf(current)}
-          </Text>
-        </View>
+        <BrowserBar url={current} onClose={onClose} />
         <View style={styles.track}>
           {progress < 1 ? (
             <View
@@ -127,10 +109,6 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  closeMark: { fontSize: 20 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', marginRight: 12 },
   track: { height: 3, backgroundColor: 'transparent' },
   progress: { height: 3 },
   failed: { ...StyleSheet.absoluteFill, top: 51, alignItems: 'center', justifyContent: 'center', gap: 16 },

@@ -181,7 +181,8 @@ export function HoemPage({
           </Pressable>
         </View>
       ) : null}
-      <Browser url={browserUrl} onClose={() => setBrowserUrl(null)} />
+      {/* A fresh browser each time: no history or state carried over from the last visit. */}
+      {browserUrl ? <Browser url={browserUrl} onClose={() => setBrowserUrl(null)} /> : null}
     </View>
   );
 }
