@@ -44,6 +44,7 @@ describe('where addresses open', () => {
 
 describe('in-app browser', () => {
   beforeEach(() => instances.splice(0));
+  afterEach(() => jest.restoreAllMocks());
 
   it('loads the page with JavaScript and storage on, and files, mixed content and the bridge off', () => {
     render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
