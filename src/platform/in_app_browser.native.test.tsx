@@ -43,7 +43,10 @@ describe('where addresses open', () => {
 });
 
 describe('in-app browser', () => {
-  beforeEach(() => instances.splice(0));
+  beforeEach(() => {
+    instances.splice(0);
+    jest.clearAllMocks();
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('loads the page with JavaScript and storage on, and files, mixed content and the bridge off', () => {
