@@ -42,6 +42,11 @@ describe('default app', () => {
     const result = messaging.initializeDefaultApp(options);
     await expect(result).rejects.toBeInstanceOf(DuplicateAppError);
     await expect(result).rejects.toThrow('projectId');
+    // Nothing may then register the phone with the other project.
+    expect(() => messaging.createClient()).toThrow(DuplicateAppError);
+    mocked(firebaseApp.getApps).mockReturnValue([]);
+    await messaging.initializeDefaultApp(options);
+    expect(() => messaging.createClient()).not.toThrow();
   });
 });
 

@@ -52,7 +52,12 @@ function fcmStatus(status: number): AuthorizationStatus {
   }
 }
 
+// Why the default app could not be set up, if it could not: a client bound to a default app with
+// other options would register the phone with another project, so none is handed out then.
+let initFailure: unknown = null;
+
 function createClient(): MessagingClient {
+  if (initFailure) throw initFailure;
   const messaging = getMessaging();
   return {
     async requestPermission(options): Promise<PermissionAnswer> {
@@ -77,15 +82,21 @@ function createClient(): MessagingClient {
 
 export const messaging: Messaging = {
   async initializeDefaultApp(options) {
-    // The Android build creates the default app natively from google-services.json.
-    const existing = getApps().find((app) => app.name === DEFAULT_APP);
-    if (existing) {
-      const differing = MESSAGING_OPTION_KEYS.filter((key) => existing.options[key] !== options[key]);
-      if (differing.length > 0) throw new DuplicateAppError(differing);
-      return;
+    initFailure = null;
+    try {
+      // The Android build creates the default app natively from google-services.json.
+      const existing = getApps().find((app) => app.name === DEFAULT_APP);
+      if (existing) {
+        const differing = MESSAGING_OPTION_KEYS.filter((key) => existing.options[key] !== options[key]);
+        if (differing.length > 0) throw new DuplicateAppError(differing);
+        return;
+      }
+      // React Native Firebase insists on a database address; this app has no database.
+      await initializeApp({ ...options, databaseURL: '' });
+    } catch (e) {
+      initFailure = e;
+      throw e;
     }
-    // React Native Firebase insists on a database address; this app has no database.
-    await initializeApp({ ...options, databaseURL: '' });
   },
   createClient,
 };
