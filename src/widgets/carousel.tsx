@@ -165,31 +165,36 @@ export function Carousel({ pictures, restartKey, paused, height = 175, intervalM
     });
   }, [animateTo, pageWidth, position, startAutoPlay, stopAutoPlay]);
 
-  const pages = [];
-  for (let page = centre - AHEAD; page <= centre + AHEAD; page++) {
-    if (page < 0) continue;
-    const translateX = position.interpolate({
-      inputRange: [page - 1, page + 1],
-      outputRange: [width / 4 + pageWidth, width / 4 - pageWidth],
-      extrapolate: 'extend',
-    });
-    const scale = position.interpolate({
-      inputRange: scaleInput.map((d) => page + d),
-      outputRange: scaleOutput,
-      extrapolate: 'clamp',
-    });
-    const item = itemForPage(page, startPage, count);
-    pages.push(
-      <Animated.View
-        key={page}
-        testID={`carousel-page-${page}`}
-        style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
-      >
-        {/* "center": the picture whole, aspect kept, centred, shrunk to fit and never enlarged. */}
-        <Image source={pictures[item]} resizeMode="center" style={styles.picture} />
-      </Animated.View>,
-    );
-  }
+  // Rebuilt only when the strip moves to another page or the width changes, not on every redraw
+  // of the screen, so redraws create no new animated nodes.
+  const pages = useMemo(() => {
+    const views = [];
+    for (let page = centre - AHEAD; page <= centre + AHEAD; page++) {
+      if (page < 0) continue;
+      const translateX = position.interpolate({
+        inputRange: [page - 1, page + 1],
+        outputRange: [width / 4 + pageWidth, width / 4 - pageWidth],
+        extrapolate: 'extend',
+      });
+      const scale = position.interpolate({
+        inputRange: scaleInput.map((d) => page + d),
+        outputRange: scaleOutput,
+        extrapolate: 'clamp',
+      });
+      const item = itemForPage(page, startPage, count);
+      views.push(
+        <Animated.View
+          key={page}
+          testID={`carousel-page-${page}`}
+          style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
+        >
+          {/* "center": the picture whole, aspect kept, centred, shrunk to fit and never enlarged. */}
+          <Image source={pictures[item]} resizeMode="center" style={styles.picture} />
+        </Animated.View>,
+      );
+    }
+    return views;
+  }, [centre, count, height, pageWidth, pictures, position, startPage, width]);
 
   return (
     <View
