@@ -19,7 +19,10 @@ const OFFLINE_WORD = 'အင်တာနက်';
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    const found = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' });
+    const found = execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    });
     if (found.trim()) return found.trim();
   } catch {
     // fall through
@@ -311,7 +314,10 @@ function instrument() {
   window.__benchTimers = () => {
     let intervals = 0;
     let timeouts = 0;
-    for (const kind of live.values()) kind === 'interval' ? intervals++ : timeouts++;
+    for (const kind of live.values()) {
+      if (kind === 'interval') intervals++;
+      else timeouts++;
+    }
     return { intervals, timeouts, intervalsMade: made.intervals, timeoutsMade: made.timeouts, commits };
   };
 }
@@ -348,9 +354,13 @@ export async function measureLeaks(browser, appUrl, redraws) {
     };
     await redraw(1);
     const one = await snapshot(page);
-    for (let i = 2; i <= redraws; i++) await redraw(i);
+    // Halfway too, to tell a steady climb from a one-off rise.
+    const half = Math.floor(redraws / 2);
+    for (let i = 2; i <= half; i++) await redraw(i);
+    const middle = await snapshot(page);
+    for (let i = half + 1; i <= redraws; i++) await redraw(i);
     const many = await snapshot(page);
-    return { redraws, before, one, many };
+    return { redraws, half, before, one, middle, many };
   } finally {
     await context.close();
   }

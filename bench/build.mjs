@@ -104,6 +104,18 @@ export function writeBlankApp(dir, extra = null) {
   const pkg = { name: 'blank', main: 'index.js', dependencies: blankDependencies() };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2) + '\n');
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }) + '\n');
+  // Expo's default Metro config, with only Metro's file-map cache moved inside the folder, so a
+  // run leaves no per-folder cache files behind in the system's temporary folder.
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.fileMapCacheDirectory = path.join(__dirname, '.metro-file-map');
+module.exports = config;
+`,
+  );
   const importLine = extra ? `import '${IMPORT_PATH[extra] ?? extra}';\n` : '';
   fs.writeFileSync(
     path.join(dir, 'index.js'),
@@ -126,9 +138,7 @@ function filesUnder(dir) {
 
 /** Bytes of the Hermes bundle(s) of an Android export. */
 export function androidBundleBytes(outDir) {
-  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) =>
-    /\.(hbc|js)$/.test(f),
-  );
+  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) => /\.(hbc|js)$/.test(f));
   if (files.length === 0) throw new Error(`no Android bundle in ${outDir}`);
   return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 }

@@ -1,0 +1,409 @@
+// The benchmark suite: builds what it needs, measures the app side by side with its anchors in one
+// run, prints one table and writes it to bench/results/ as JSON and markdown. Figures only: nothing
+// here passes or fails on a number. Usage: npm run bench
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { measureLaunch, measureLeaks, measureMotion, launchBrowser } from './browser.mjs';
+import {
+  androidAssetBytes,
+  androidBundleBytes,
+  expoExport,
+  failureReason,
+  killExports,
+  measuredDependencies,
+  pool,
+  root,
+  webJsBytes,
+  writeBlankApp,
+} from './build.mjs';
+import { probeBytes, SEARCH_HOME_PAGE_BYTES } from './probe.mjs';
+import { bytes, error, ms, percent, ratio, renderMarkdown, renderTerminal, signedBytes } from './report.mjs';
+import { serveStatic } from './serve.mjs';
+import { summary } from './stats.mjs';
+
+const CONCURRENCY = 4;
+const LAUNCH_RUNS = 11;
+const MOTION_MS = 10_500;
+const REDRAWS = 100;
+const BUDGET = 1.25;
+
+const started = Date.now();
+const startedAt = new Date(started).toISOString();
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'app-bench-'));
+const open = { browsers: [], servers: [] };
+let cleaned = false;
+
+async function cleanUp() {
+  if (cleaned) return;
+  cleaned = true;
+  killExports();
+  for (const b of open.browsers) await b.close().catch(() => {});
+  for (const s of open.servers) await s.close().catch(() => {});
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    console.error(`\n${signal}: cleaning up`);
+    cleanUp().finally(() => process.exit(130));
+  });
+}
+
+const log = (msg) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${msg}`);
+
+/** One export job; a failed export is tried once more on its own before it counts as failed. */
+function exportJob(name, cwd, platform, outDir) {
+  return async () => {
+    let r = await expoExport(cwd, platform, outDir);
+    if (!r.ok) r = { ...(await expoExport(cwd, platform, outDir)), retried: true };
+    log(`${r.ok ? 'built ' : 'FAILED'} ${name} (${(r.ms / 1000).toFixed(1)} s)`);
+    return { name, outDir, ...r };
+  };
+}
+
+async function buildAll() {
+  const blankDir = path.join(tmp, 'blank');
+  writeBlankApp(blankDir);
+  const deps = measuredDependencies();
+  const jobs = [
+    exportJob('app android', root, 'android', path.join(tmp, 'out', 'app-android')),
+    exportJob('app web', root, 'web', path.join(tmp, 'out', 'app-web')),
+    exportJob('blank android', blankDir, 'android', path.join(tmp, 'out', 'blank-android')),
+    exportJob('blank web', blankDir, 'web', path.join(tmp, 'out', 'blank-web')),
+  ];
+  deps.forEach((dep, i) => {
+    const dir = path.join(tmp, `blank-dep-${i}`);
+    writeBlankApp(dir, dep);
+    jobs.push(exportJob(`blank + ${dep}`, dir, 'android', path.join(tmp, 'out', `dep-${i}`)));
+  });
+  log(`exporting ${jobs.length} bundles, ${CONCURRENCY} at a time`);
+  const results = await pool(jobs, CONCURRENCY);
+  const [appAndroid, appWeb, blankAndroid, blankWeb, ...depRuns] = results;
+  for (const r of [appAndroid, appWeb, blankAndroid, blankWeb]) {
+    if (!r.ok) throw new Error(`export of ${r.name} failed: ${failureReason(r.log)}`);
+  }
+  return { appAndroid, appWeb, blankAndroid, blankWeb, deps: deps.map((dep, i) => ({ dep, run: depRuns[i] })) };
+}
+
+function measureSizes(built) {
+  const app = {
+    android: androidBundleBytes(built.appAndroid.outDir),
+    web: webJsBytes(built.appWeb.outDir),
+    assets: androidAssetBytes(built.appAndroid.outDir),
+  };
+  const blank = { android: androidBundleBytes(built.blankAndroid.outDir), web: webJsBytes(built.blankWeb.outDir) };
+  const deps = built.deps.map(({ dep, run }) => {
+    if (!run.ok) return { dep, bytes: null, delta: null, reason: failureReason(run.log) };
+    const b = androidBundleBytes(run.outDir);
+    return { dep, bytes: b, delta: b - blank.android };
+  });
+  return { app, blank, deps };
+}
+
+const PICTURE_EXT = /^(png|jpe?g|gif|webp|bmp)$/i;
+const FONT_EXT = /^(ttf|otf|woff2?)$/i;
+const kinds = (byExt, pattern) =>
+  Object.entries(byExt)
+    .filter(([ext]) => pattern.test(ext))
+    .map(([ext, b]) => `${ext} ${bytes(b)}`)
+    .join(', ');
+
+function sizeRows(s) {
+  const r = s.app.android / s.blank.android;
+  const rows = [
+    {
+      metric: 'Android Hermes bundle',
+      app: bytes(s.app.android),
+      anchor: bytes(s.blank.android),
+      ratio: ratio(s.app.android, s.blank.android),
+      note: `anchor: blank Expo app; budget ${BUDGET}x: ${r <= BUDGET ? 'within' : 'over'}`,
+    },
+    {
+      metric: 'Web JS, raw',
+      app: bytes(s.app.web.raw),
+      anchor: bytes(s.blank.web.raw),
+      ratio: ratio(s.app.web.raw, s.blank.web.raw),
+      note: `${s.app.web.files} file(s) vs ${s.blank.web.files}`,
+    },
+    {
+      metric: 'Web JS, gzip -9',
+      app: bytes(s.app.web.gzip),
+      anchor: bytes(s.blank.web.gzip),
+      ratio: ratio(s.app.web.gzip, s.blank.web.gzip),
+      note: 'node:zlib',
+    },
+    {
+      metric: 'Bundled pictures (Android export)',
+      app: bytes(s.app.assets.pictures),
+      anchor: bytes(0),
+      ratio: 'n/a',
+      note: kinds(s.app.assets.byExt, PICTURE_EXT),
+    },
+    {
+      metric: 'Bundled fonts (Android export)',
+      app: bytes(s.app.assets.fonts),
+      anchor: bytes(0),
+      ratio: 'n/a',
+      note: kinds(s.app.assets.byExt, FONT_EXT),
+    },
+    {
+      metric: 'Pictures + fonts',
+      app: bytes(s.app.assets.total),
+      anchor: bytes(0),
+      ratio: 'n/a',
+      note: `${s.app.assets.count} files, not in the bundle bytes above`,
+    },
+  ];
+  for (const d of s.deps) {
+    rows.push({
+      metric: `  + ${d.dep}`,
+      app: d.delta === null ? 'n/a' : signedBytes(d.delta),
+      anchor: bytes(s.blank.android),
+      ratio: d.bytes === null ? 'n/a' : ratio(d.bytes, s.blank.android),
+      note: d.reason ? `did not bundle alone: ${d.reason}` : 'Android bundle of blank + this import, minus blank',
+    });
+  }
+  const known = s.deps.filter((d) => d.delta !== null);
+  rows.push({
+    metric: '  sum of the above vs app - blank',
+    app: signedBytes(known.reduce((sum, d) => sum + d.delta, 0)),
+    anchor: signedBytes(s.app.android - s.blank.android),
+    ratio: 'n/a',
+    note: 'shared code counts once per package; the rest is the app itself',
+  });
+  return rows;
+}
+
+function launchRows(l) {
+  const pick = (list, key) => summary(list.map((x) => x[key]));
+  const spread = (s) => (s.n ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})` : 'n/a');
+  const a = pick(l.app, 'inPage');
+  const b = pick(l.blank, 'inPage');
+  const o = pick(l.offline, 'inPage');
+  const aw = pick(l.app, 'wall');
+  const bw = pick(l.blank, 'wall');
+  const ow = pick(l.offline, 'wall');
+  return [
+    {
+      metric: 'Online: nav start -> "Play now" present',
+      app: spread(a),
+      anchor: spread(b),
+      ratio: ratio(a.median, b.median),
+      note: `median (min-max) of ${a.n}; anchor: blank's first text`,
+    },
+    {
+      metric: 'Offline: nav start -> no-internet notice',
+      app: spread(o),
+      anchor: spread(b),
+      ratio: ratio(o.median, b.median),
+      note: `probe answered 500; median of ${o.n}`,
+    },
+    {
+      metric: 'Online, wall clock goto -> locator',
+      app: spread(aw),
+      anchor: spread(bw),
+      ratio: ratio(aw.median, bw.median),
+      note: 'Node side, includes Playwright round trips',
+    },
+    {
+      metric: 'Offline, wall clock goto -> locator',
+      app: spread(ow),
+      anchor: spread(bw),
+      ratio: ratio(ow.median, bw.median),
+    },
+  ];
+}
+
+function motionRows(m) {
+  const f = m.app.frames;
+  const fb = m.blank.frames;
+  const t = m.app.ticker;
+  const c = m.app.carousel;
+  const stepSummary = summary(c.steps);
+  const moveSummary = summary(c.moves.map((x) => x.duration));
+  return [
+    {
+      metric: 'Frame interval, median',
+      app: ms(f.median, 1),
+      anchor: ms(fb.median, 1),
+      ratio: ratio(f.median, fb.median),
+      note: `${f.frames} frames in ${(m.app.windowMs / 1000).toFixed(1)} s; anchor: blank app, same length`,
+    },
+    { metric: 'Frame interval, p99', app: ms(f.p99, 1), anchor: ms(fb.p99, 1), ratio: ratio(f.p99, fb.p99) },
+    { metric: 'Frames over 25 ms', app: percent(f.over25), anchor: percent(fb.over25), ratio: 'n/a' },
+    {
+      metric: 'Ticker speed (least squares)',
+      app: t ? `${t.fitted.toFixed(2)} px/s` : 'n/a',
+      anchor: '40 px/s',
+      ratio: t ? error(t.fitted, 40) : 'n/a',
+      note: t
+        ? `end to end ${t.endToEnd.toFixed(2)} px/s; period ${t.period.toFixed(1)} px, ${t.wraps} wrap(s) seen`
+        : '',
+    },
+    {
+      metric: 'Carousel step period',
+      app: stepSummary.n ? ms(stepSummary.median) : 'n/a',
+      anchor: '5000 ms',
+      ratio: stepSummary.n ? error(stepSummary.median, 5000) : 'n/a',
+      note: `median of ${stepSummary.n}: ${c.steps.map((s) => s.toFixed(0)).join(', ')} ms (first from popup dismissal)`,
+    },
+    {
+      metric: 'Carousel move duration',
+      app: moveSummary.n ? ms(moveSummary.median) : 'n/a',
+      anchor: '300 ms',
+      ratio: moveSummary.n ? error(moveSummary.median, 300) : 'n/a',
+      note: `median of ${moveSummary.n}: ${c.moves.map((x) => x.duration.toFixed(0)).join(', ')} ms (frame resolution)`,
+    },
+  ];
+}
+
+function leakRows(k) {
+  const heapDelta = k.many.heap !== null && k.one.heap !== null ? k.many.heap - k.one.heap : null;
+  return [
+    {
+      metric: `Live intervals after ${k.redraws} redraws`,
+      app: String(k.many.intervals),
+      anchor: String(k.one.intervals),
+      ratio: `${k.many.intervals - k.one.intervals >= 0 ? '+' : ''}${k.many.intervals - k.one.intervals}`,
+      note: 'anchor: after 1 redraw; expected 1 (carousel), ticker none',
+    },
+    {
+      metric: `Live time-outs after ${k.redraws} redraws`,
+      app: String(k.many.timeouts),
+      anchor: String(k.one.timeouts),
+      ratio: `${k.many.timeouts - k.one.timeouts >= 0 ? '+' : ''}${k.many.timeouts - k.one.timeouts}`,
+    },
+    {
+      metric: `JS heap after ${k.redraws} redraws`,
+      app: bytes(k.many.heap),
+      anchor: bytes(k.one.heap),
+      ratio: ratio(k.many.heap, k.one.heap),
+      note: `${signedBytes(heapDelta)} after gc()${k.many.gc ? '' : ' (gc unavailable)'}; redraws 1-${k.half}: ${signedBytes(k.middle.heap - k.one.heap)}, ${k.half}-${k.redraws}: ${signedBytes(k.many.heap - k.middle.heap)}`,
+    },
+    {
+      metric: 'Intervals started during the redraws',
+      app: String(k.many.intervalsMade - k.one.intervalsMade),
+      anchor: String(k.one.intervalsMade - k.before.intervalsMade),
+      ratio: 'n/a',
+      note: `app: redraws 2-${k.redraws}; anchor: redraw 1`,
+    },
+    {
+      metric: 'React commits during the redraws',
+      app: String(k.many.commits - k.one.commits),
+      anchor: String(k.one.commits - k.before.commits),
+      ratio: 'n/a',
+      note: `app: redraws 2-${k.redraws}; anchor: redraw 1 (plus settling time)`,
+    },
+  ];
+}
+
+function probeRows(p) {
+  return [
+    {
+      metric: 'Probe response, headers + body',
+      app: bytes(p.total),
+      anchor: bytes(SEARCH_HOME_PAGE_BYTES),
+      ratio: ratio(p.total, SEARCH_HOME_PAGE_BYTES),
+      note: 'representative recording, not live; anchor: search-engine home page, an estimate',
+    },
+    {
+      metric: '  of which body',
+      app: bytes(p.bodyBytes),
+      anchor: 'n/a',
+      ratio: 'n/a',
+      note: `${p.bodyKeys} key=value lines; ${p.headers} headers = ${bytes(p.headBytes)}`,
+    },
+  ];
+}
+
+async function main() {
+  log(`temporary folder ${tmp}`);
+  const built = await buildAll();
+  const sizes = measureSizes(built);
+  log('sizes measured');
+
+  const appServer = await serveStatic(built.appWeb.outDir);
+  open.servers.push(appServer);
+  const blankServer = await serveStatic(built.blankWeb.outDir);
+  open.servers.push(blankServer);
+
+  const browser = await launchBrowser();
+  open.browsers.push(browser);
+  const chromiumVersion = browser.version();
+  log(`launch: ${LAUNCH_RUNS} runs each of app, blank and offline, alternating`);
+  const launch = await measureLaunch(browser, appServer.url, blankServer.url, LAUNCH_RUNS);
+  log(`motion: ${MOTION_MS / 1000} s of the home screen, then of the blank app`);
+  const motion = await measureMotion(browser, appServer.url, blankServer.url, MOTION_MS);
+  await browser.close();
+
+  const gcBrowser = await launchBrowser(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  open.browsers.push(gcBrowser);
+  log(`leaks: ${REDRAWS} redraws`);
+  const leaks = await measureLeaks(gcBrowser, appServer.url, REDRAWS);
+  await gcBrowser.close();
+
+  const probe = probeBytes();
+
+  const cpus = os.cpus();
+  const results = {
+    startedAt,
+    durationMs: Date.now() - started,
+    machine: {
+      cpu: cpus[0]?.model ?? 'unknown',
+      cores: cpus.length,
+      memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+      os: `${os.type()} ${os.release()} ${os.arch()}`,
+      node: process.version,
+      chromium: `Chromium ${chromiumVersion}`,
+    },
+    sections: [
+      { title: '1. Bundle size', rows: sizeRows(sizes) },
+      {
+        title: `2. Launch, web build, ${393}x${851}, probe 200 at once, notifications granted`,
+        rows: launchRows(launch),
+      },
+      { title: `3. Motion, ${MOTION_MS / 1000} s of real time after the popup`, rows: motionRows(motion) },
+      { title: `4. Leaks, ${REDRAWS} redraws (viewport 393/394 px wide)`, rows: leakRows(leaks) },
+      { title: '5. Probe cost per launch (Android default probe address)', rows: probeRows(probe) },
+    ],
+    footnotes: [
+      'Ratios are app / anchor of medians; "+x %" is the error against the nominal value.',
+      'Launch times are performance.now() in the page (0 = navigation start) when the awaited node appears.',
+      'Probe bytes come from bench/fixtures/probe-response.txt, a representative recording (no internet here); TLS handshake not counted.',
+    ],
+    raw: {
+      sizes,
+      exports: Object.fromEntries(
+        [built.appAndroid, built.appWeb, built.blankAndroid, built.blankWeb, ...built.deps.map((d) => d.run)].map(
+          (r) => [r.name, { ok: r.ok, ms: r.ms, retried: !!r.retried }],
+        ),
+      ),
+      launch,
+      motion,
+      leaks,
+      probe,
+    },
+  };
+  results.durationMs = Date.now() - started;
+
+  const dir = path.join(root, 'bench', 'results');
+  fs.mkdirSync(dir, { recursive: true });
+  const stamp = startedAt.replace(/[:.]/g, '-');
+  const json = JSON.stringify(results, null, 2) + '\n';
+  fs.writeFileSync(path.join(dir, `${stamp}.json`), json);
+  fs.writeFileSync(path.join(dir, 'latest.json'), json);
+  fs.writeFileSync(path.join(dir, 'latest.md'), renderMarkdown(results));
+  console.log(renderTerminal(results));
+  log(`written bench/results/${stamp}.json, latest.json and latest.md`);
+}
+
+try {
+  await main();
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
