@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
+import { findMoves } from '../scripts/carousel-moves.mjs';
 import { median, percentile } from './stats.mjs';
 
 export const VIEWPORT = { width: 393, height: 851 };
@@ -140,27 +141,6 @@ function startSampling() {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-/** The carousel's moves in a sample list: when each began and ended. */
-export function findMoves(list) {
-  const found = [];
-  let current = null;
-  for (let i = 1; i < list.length; i++) {
-    const a = list[i - 1].pos;
-    const b = list[i].pos;
-    const moving = Math.abs(b - a) > 1e-4;
-    if (moving && !current) current = { start: list[i - 1].t, end: list[i].t, from: a, to: b };
-    else if (moving && current) {
-      current.end = list[i].t;
-      current.to = b;
-    } else if (!moving && current) {
-      found.push(current);
-      current = null;
-    }
-  }
-  if (current) found.push(current);
-  return found;
 }
 
 function frameStats(list) {

@@ -20,7 +20,7 @@ import {
 } from './build.mjs';
 import { probeBytes, SEARCH_HOME_PAGE_BYTES } from './probe.mjs';
 import { bytes, error, ms, percent, ratio, renderMarkdown, renderTerminal, signedBytes } from './report.mjs';
-import { serveStatic } from './serve.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
 import { summary } from './stats.mjs';
 
 const CONCURRENCY = 4;

@@ -1,6 +1,8 @@
 // Motion measured as a person sees it, on a fake clock so seconds pass in milliseconds.
 import { expect, test, type Page } from '@playwright/test';
 
+import { findMoves } from '../scripts/carousel-moves.mjs';
+
 import { launch } from './app';
 
 type Sample = { t: number; pos: number | null; strip: number | null; text: number | null };
@@ -39,26 +41,7 @@ async function startSampling(page: Page) {
 
 const samples = (page: Page) => page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples);
 
-/** The carousel's moves: when each began and ended, and where it went. */
-function moves(list: Sample[]) {
-  const found: { start: number; end: number; from: number; to: number }[] = [];
-  let current: { start: number; end: number; from: number; to: number } | null = null;
-  for (let i = 1; i < list.length; i++) {
-    const a = list[i - 1].pos!;
-    const b = list[i].pos!;
-    const moving = Math.abs(b - a) > 1e-4;
-    if (moving && !current) current = { start: list[i - 1].t, end: list[i].t, from: a, to: b };
-    else if (moving && current) {
-      current.end = list[i].t;
-      current.to = b;
-    } else if (!moving && current) {
-      found.push(current);
-      current = null;
-    }
-  }
-  if (current) found.push(current);
-  return found;
-}
+const moves = (list: Sample[]) => findMoves(list.map((s) => ({ t: s.t, pos: s.pos! })));
 
 /** Opens the home screen on a paused clock and dismisses the popup; returns the dismissal time. */
 async function openHome(page: Page) {

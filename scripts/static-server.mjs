@@ -1,4 +1,4 @@
-// A static server for an exported web build, on a free loopback port, inside the bench process.
+// A static server for an exported web build on loopback, for the browser tests and the benchmarks.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,8 +13,8 @@ const TYPES = {
   '.css': 'text/css',
 };
 
-/** Serves `dir` (unknown paths get index.html); resolves with { url, close }. */
-export function serveStatic(dir) {
+/** Serves `dir` (unknown paths get index.html) on `port` (0: a free one); resolves with { url, close }. */
+export function serveStatic(dir, port = 0) {
   const rootDir = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -32,10 +32,9 @@ export function serveStatic(dir) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+    server.listen(port, '127.0.0.1', () => {
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${server.address().port}`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();
