@@ -5,7 +5,11 @@ import { defineConfig } from '@playwright/test';
 // Debian's Chromium (or CHROMIUM_PATH); a test tool never downloads a browser of its own here.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: apt-get install -y chromium fonts-noto-core, or set CHROMIUM_PATH');
+  }
 }
 
 const port = Number(process.env.E2E_PORT ?? 8099);
