@@ -145,6 +145,14 @@ describe('root', () => {
     jest.useRealTimers();
   });
 
+  it('ends on a screen even when start-up fails unexpectedly', async () => {
+    jest.useFakeTimers();
+    render(<StartupRoot run={() => Promise.reject(new Error('surprise'))} />);
+    expect(await screen.findByText(noInternetNotice)).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
   it('shows a loading indicator, not a blank screen, while start-up runs', () => {
     render(<StartupRoot run={() => new Promise(() => {})} />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

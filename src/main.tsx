@@ -142,7 +142,13 @@ export function StartupRoot({ run = startUp }: { run?: () => Promise<StartupOutc
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let live = true;
-    run().then((result) => live && setOutcome(result));
+    run()
+      .catch((e: unknown) => {
+        // startUp catches what it knows; anything else still ends on a screen, not the splash.
+        console.error('Start-up failed unexpectedly', e);
+        return 'ready' as const;
+      })
+      .then((result) => live && setOutcome(result));
     return () => {
       live = false;
     };
