@@ -60,7 +60,7 @@ describe('in-app browser', () => {
         allowFileAccessFromFileURLs: false,
         allowUniversalAccessFromFileURLs: false,
         mixedContentMode: 'never',
-        originWhitelist: ['https://*'],
+        originWhitelist: ['*'],
       }),
     );
     expect(webview().props.onMessage).toBeUndefined();
@@ -68,13 +68,14 @@ describe('in-app browser', () => {
     expect(webview().props.source.headers).toBeUndefined();
   });
 
-  it('keeps https inside and hands other links to other apps', () => {
+  it('routes every address itself: https inside, other apps for the rest, nothing for files or script', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
     const shouldStart = webview().props.onShouldStartLoadWithRequest;
     expect(shouldStart({ url: 'https://game.test/next' })).toBe(true);
     expect(shouldStart({ url: 'tel:+95123' })).toBe(false);
     expect(shouldStart({ url: 'file:///etc/hosts' })).toBe(false);
+    expect(shouldStart({ url: 'javascript:alert(1)' })).toBe(false);
     expect(open.mock.calls).toEqual([['tel:+95123']]);
   });
 
@@ -116,7 +117,11 @@ describe('in-app browser', () => {
 
   it('offers a retry when a page fails to load', () => {
     render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
-    act(() => webview().props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }));
+    const preventDefault = jest.fn();
+    act(() =>
+      webview().props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' }, preventDefault }),
+    );
+    expect(preventDefault).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(instances[0].reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();

@@ -73,7 +73,9 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
           mixedContentMode="never"
-          originWhitelist={['https://*']}
+          // Every address goes through our routing below: with a narrower list the library would
+          // hand anything else to Linking itself, javascript: and file: included.
+          originWhitelist={['*']}
           setSupportMultipleWindows
           onOpenWindow={(event) => open(event.nativeEvent.targetUrl)}
           onShouldStartLoadWithRequest={onShouldStartLoad}
@@ -87,7 +89,11 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
           }}
           onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}
           onLoadEnd={() => setProgress(1)}
-          onError={() => setFailed(true)}
+          onError={(event) => {
+            // Our retry view instead of the library's own error text.
+            event.preventDefault();
+            setFailed(true);
+          }}
         />
         {failed ? (
           <View style={[styles.failed, { backgroundColor: colors.surface }]}>
