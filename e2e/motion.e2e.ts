@@ -148,12 +148,16 @@ test('a swipe held past 5 s is taken over by the automatic step', async ({ page 
   const auto = during[during.length - 1];
   expect(Math.abs(auto.start - pagingStarted - 5000)).toBeLessThanOrEqual(3 * FRAME);
   expect(auto.to).toBeCloseTo(START + 1, 3);
-  // The finger, still down, no longer moves the strip.
+  // The finger, still down, no longer moves the strip, and auto-play goes on.
   await page.mouse.move(slot.x + 350, y);
+  await page.clock.runFor(5000);
+  const next = moves(await samples(page)).at(-1)!;
+  expect(Math.abs(next.start - auto.start - 5000)).toBeLessThanOrEqual(3 * FRAME);
+  expect(next.to).toBeCloseTo(START + 2, 3);
   await page.mouse.up();
   await page.clock.runFor(400);
   const list = await samples(page);
-  expect(list[list.length - 1].pos).toBeCloseTo(START + 1, 3);
+  expect(list[list.length - 1].pos).toBeCloseTo(START + 2, 3);
 });
 
 test('a mainly vertical drag pauses auto-play until it ends', async ({ page }) => {

@@ -44,6 +44,9 @@ const scaleOutput = scaleInput.map((d) => pageScale(d));
 
 type Gesture = { startPos: number; mode: 'undecided' | 'paging' | 'other' | 'taken over' };
 
+/** A press not yet paging, or a drag the carousel does not page on, holds auto-play stopped. */
+const holdsAutoPlay = (g: Gesture | null) => g !== null && (g.mode === 'undecided' || g.mode === 'other');
+
 export function Carousel({ pictures, restartKey, paused, height = 175, intervalMs = 5000, stepMs = 300 }: Props) {
   const count = pictures.length;
   const startPage = START_PAGE_PER_ITEM * count;
@@ -76,9 +79,8 @@ export function Carousel({ pictures, restartKey, paused, height = 175, intervalM
   );
 
   const tick = useCallback(() => {
-    if (pausedRef.current) return;
     const g = gesture.current;
-    if (g && g.mode !== 'paging') return;
+    if (pausedRef.current || holdsAutoPlay(g)) return;
     // A swipe held past a whole period is taken over by the automatic step.
     if (g) g.mode = 'taken over';
     position.stopAnimation((value) => {
@@ -99,7 +101,7 @@ export function Carousel({ pictures, restartKey, paused, height = 175, intervalM
 
   // Every redraw of the screen starts the count afresh; the page stays where it is.
   useEffect(() => {
-    if (gesture.current === null || gesture.current.mode === 'paging') startAutoPlay();
+    if (!holdsAutoPlay(gesture.current)) startAutoPlay();
   }, [restartKey, startAutoPlay]);
 
   useEffect(
