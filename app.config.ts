@@ -130,11 +130,6 @@ export function readDeploymentSettings(env: Record<string, string | undefined>):
   return out as DeploymentSettings;
 }
 
-/** True where a setting still holds its placeholder value. */
-export function placeholderSettings(settings: DeploymentSettings): SettingName[] {
-  return (Object.keys(rules) as SettingName[]).filter((k) => String(settings[k]) === rules[k].fallback);
-}
-
 /** google-services.json for the Android build, from the same settings the app is given. */
 export function googleServicesJson(s: DeploymentSettings): string {
   const file = {

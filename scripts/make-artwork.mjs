@@ -561,6 +561,20 @@ function pngInfo(buf) {
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20), bitDepth: buf[24], colorType: buf[25] };
 }
 
+/** PNG's filter predictor for filter type f from the left (a), upper (b) and upper-left (c) bytes. */
+function predict(f, a, b, c) {
+  if (f === 1) return a;
+  if (f === 2) return b;
+  if (f === 3) return (a + b) >> 1;
+  if (f === 4) {
+    const pa = Math.abs(b - c);
+    const pb = Math.abs(a - c);
+    const pc = Math.abs(a + b - 2 * c);
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  }
+  return 0;
+}
+
 /** Decodes an 8-bit RGB/RGBA non-interlaced PNG into RGBA pixels. */
 function decodePng(buf) {
   const { width, height, bitDepth, colorType } = pngInfo(buf);
@@ -585,17 +599,7 @@ function decodePng(buf) {
       const a = i >= bpp ? line[i - bpp] : 0;
       const b = prev[i];
       const c = i >= bpp ? prev[i - bpp] : 0;
-      let add = 0;
-      if (f === 1) add = a;
-      else if (f === 2) add = b;
-      else if (f === 3) add = (a + b) >> 1;
-      else if (f === 4) {
-        const pa = Math.abs(b - c);
-        const pb = Math.abs(a - c);
-        const pc = Math.abs(a + b - 2 * c);
-        add = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      line[i] = (line[i] + add) & 255;
+      line[i] = (line[i] + predict(f, a, b, c)) & 255;
     }
     for (let x = 0; x < width; x++) {
       out[(y * width + x) * 4] = line[x * bpp];
@@ -640,17 +644,7 @@ function encodePng({ width, height, data }) {
         const a = i >= bpp ? cur[i - bpp] : 0;
         const b = prev[i];
         const c = i >= bpp ? prev[i - bpp] : 0;
-        let pred = 0;
-        if (f === 1) pred = a;
-        else if (f === 2) pred = b;
-        else if (f === 3) pred = (a + b) >> 1;
-        else if (f === 4) {
-          const pa = Math.abs(b - c);
-          const pb = Math.abs(a - c);
-          const pc = Math.abs(a + b - 2 * c);
-          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-        }
-        const v = (cur[i] - pred) & 255;
+        const v = (cur[i] - predict(f, a, b, c)) & 255;
         trial[i] = v;
         score += v < 128 ? v : 256 - v;
       }

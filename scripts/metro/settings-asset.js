@@ -30,4 +30,4 @@ function withSettingsAsset(config, projectRoot) {
   return config;
 }
 
-module.exports = { withSettingsAsset, writeSettingsModule, MODULE_NAME };
+module.exports = { withSettingsAsset, writeSettingsModule };
