@@ -1,38 +1,17 @@
 // The browser figures, on the exported web builds: launch time, motion over real time, and what
-// 100 redraws leave behind. Debian's Chromium through playwright-core; loopback only.
-import { execSync } from 'node:child_process';
-
+// 100 redraws leave behind. The project's Chromium through playwright-core; loopback only.
 import { chromium } from 'playwright-core';
 
 import { findMoves } from '../scripts/carousel-moves.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.cjs';
 import { median, percentile } from './stats.mjs';
 
 export const VIEWPORT = { width: 393, height: 851 };
-const BASE_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-];
 const OFFLINE_WORD = 'အင်တာနက်';
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    });
-    if (found.trim()) return found.trim();
-  } catch {
-    // fall through
-  }
-  return '/usr/bin/chromium';
-}
-
 export function launchBrowser(extraArgs = []) {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...BASE_ARGS, ...extraArgs] });
+  const options = chromiumLaunchOptions();
+  return chromium.launch({ ...options, args: [...options.args, ...extraArgs] });
 }
 
 /** Answers the web preview's connectivity probe (a fetch of the page's own "/") at once. */

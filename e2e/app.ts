@@ -3,6 +3,16 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 
 export type ProbeAnswer = number | 'abort';
 
+/**
+ * Fakes the page's time from before its first script runs, and holds it still: it moves only when
+ * the test calls runFor, so nothing a test measures depends on how busy the machine is.
+ */
+export async function holdClock(target: Page | BrowserContext): Promise<void> {
+  const start = new Date('2026-01-01T00:00:00Z');
+  await target.clock.install({ time: start });
+  await target.clock.pauseAt(start);
+}
+
 /** The web preview probes its own origin; answer that fetch (and only it) as the test wants. */
 export async function routeProbe(target: Page | BrowserContext, answer: ProbeAnswer): Promise<string[]> {
   const seen: string[] = [];

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { findMoves } from '../scripts/carousel-moves.mjs';
 
-import { launch } from './app';
+import { holdClock, launch } from './app';
 
 type Sample = { t: number; pos: number | null; strip: number | null; text: number | null };
 
@@ -43,13 +43,11 @@ const samples = (page: Page) => page.evaluate(() => (window as unknown as { __sa
 
 const moves = (list: Sample[]) => findMoves(list.map((s) => ({ t: s.t, pos: s.pos! })));
 
-/** Opens the home screen on a paused clock and dismisses the popup; returns the dismissal time. */
+/** Opens the home screen on a held clock and dismisses the popup; returns the dismissal time. */
 async function openHome(page: Page) {
-  await page.clock.install();
+  await holdClock(page);
   await launch(page, { permission: 'granted' });
   await expect(page.getByRole('button', { name: 'Promotion. Tap to close' })).toBeVisible();
-  // From here on time moves only when the test says so.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
   await startSampling(page);
   const dismissed = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
@@ -95,10 +93,9 @@ test('a still press pauses auto-play; the next step comes 5 s after the lift', a
 });
 
 test('dismissing the popup 4 s after a step puts the next one 5 s after the dismissal', async ({ page }) => {
-  await page.clock.install();
+  await holdClock(page);
   await launch(page, { permission: 'granted' });
   await expect(page.getByRole('button', { name: 'Promotion. Tap to close' })).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
   await startSampling(page);
   // Wait for the first automatic step behind the popup.
   for (let i = 0; i < 120 && moves(await samples(page)).length === 0; i++) await page.clock.runFor(50);

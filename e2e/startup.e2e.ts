@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { launch, launchClosable } from './app';
+import { holdClock, launch, launchClosable } from './app';
 
 const NOTICE = 'app ကိုအသုံးပြုရန် အင်တာနက်ချိန်ရှိဖို့ လိုအပ်ပါသည်။ ကျေးဇူးပြု၍ အင်တာနက် ချိတ်ဆက်ပါ။';
 
@@ -12,19 +12,46 @@ test('an online launch opens the home screen, titled VELDRA', async ({ page }) =
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 });
 
+type Times = { noticeAt?: number; closeAt?: number };
+
 for (const probe of [204, 500, 'abort'] as const) {
-  test(`a probe answering ${probe} shows the notice, and the app closes at 5 s`, async ({ context }) => {
-    await context.clock.install();
+  test(`a probe answering ${probe} shows the notice, and the app closes 5 s after it`, async ({ context }) => {
+    await holdClock(context);
+    // Note (on the page's fake clock) when the notice first shows and when the app asks to close.
+    await context.addInitScript((notice) => {
+      const w = window as unknown as { __times: Times; __close: () => void };
+      w.__times = {};
+      w.__close = window.close.bind(window);
+      window.close = () => {
+        w.__times.closeAt ??= performance.now();
+      };
+      const seen = new MutationObserver(() => {
+        if (w.__times.noticeAt === undefined && document.body?.textContent?.replace(/\s+/g, ' ').includes(notice)) {
+          w.__times.noticeAt = performance.now();
+        }
+      });
+      // A window opened on '/' keeps its first about:blank Window object but gets a new document.
+      const watch = () => seen.observe(document, { childList: true, subtree: true, characterData: true });
+      watch();
+      window.addEventListener('DOMContentLoaded', watch);
+    }, NOTICE);
     const app = await launchClosable(context, probe);
+    const times = () => app.evaluate(() => (window as unknown as { __times: Times }).__times);
     const notice = app.getByText(NOTICE, { exact: true });
     await expect(notice).toBeVisible();
     await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(notice).toHaveCSS('font-size', '20px');
     await expect(app.locator('body')).not.toContainText('Play now');
-    let closed = false;
-    app.on('close', () => (closed = true));
     await context.clock.runFor(4900);
-    expect(closed).toBe(false);
-    await Promise.all([app.waitForEvent('close'), context.clock.runFor(200)]);
+    expect((await times()).closeAt).toBeUndefined();
+    await context.clock.runFor(200);
+    const { noticeAt, closeAt } = await times();
+    expect(noticeAt).toBeDefined();
+    expect(closeAt! - noticeAt!).toBe(5000);
+    // What the app asked for really closes the window it runs in.
+    await Promise.all([
+      app.waitForEvent('close'),
+      app.evaluate(() => (window as unknown as { __close: () => void }).__close()),
+    ]);
   });
 }

@@ -6,13 +6,16 @@
 // (and size) - and then should not rerun this script, which overwrites them.
 //
 // Usage (from the project root):  node scripts/make-artwork.mjs
-// Browser: $CHROMIUM_PATH, else chromium / chromium-browser on PATH.
+// Browser: the project's Chromium (scripts/chromium.cjs).
 
-import { chromium } from 'playwright-core';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumLaunchOptions } from './chromium.cjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,21 +30,6 @@ const GOLD_LIGHT = '#FFF3A6';
 const WHITE = '#FFFFFF';
 
 const BRAND = 'VELDRA';
-
-// ---------------------------------------------------------------- browser
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: set CHROMIUM_PATH to the browser executable.');
-}
 
 // ---------------------------------------------------------------- fonts
 const FONT_DIR = join(ROOT, 'node_modules/@expo-google-fonts/noto-sans-myanmar');
@@ -739,17 +727,7 @@ async function fitText(pg) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   let failed = false;
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1, offline: true });
