@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const globals = require('globals');
 
 // Native and platform libraries are reached only through src/platform.
@@ -28,12 +29,45 @@ module.exports = defineConfig([
     ],
   },
   {
+    // '@/x' may live only in a platform's file, such as x.native.ts.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-unresolved': ['error', { ignore: ['^settings-asset:'] }],
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: platformLibraries, message: 'Use the adapter in src/platform.' }] },
+      ],
+      // Layers depend only downwards: start-up and screens, then widgets, then the platform adapters.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/views', './src/widgets', './src/controller', './src/main.tsx'],
+              message: 'Platform adapters wrap the OS and know nothing of the app above them.',
+            },
+            {
+              target: './src/widgets',
+              from: './src/views',
+              except: ['./theme.ts'],
+              message: 'Widgets are generic: the screen passes them what they show.',
+            },
+            {
+              target: './src/widgets',
+              from: ['./src/controller', './src/config.ts', './src/strings.ts', './src/main.tsx'],
+              message: 'Widgets are generic: the screen passes them what they show.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -166,8 +166,8 @@ describe('no-internet screen', () => {
   it('shows the notice in white bold Burmese type on black', () => {
     render(<NoInternetPage exitApp={() => {}} />);
     const notice = screen.getByText(noInternetNotice);
-    expect(notice).toHaveStyle({ color: 'white', fontSize: 20, fontFamily: 'NotoSansMyanmar_700Bold' });
-    expect(notice.parent?.parent).toHaveStyle({ backgroundColor: 'black' });
+    expect(notice).toHaveStyle({ color: 'rgb(255, 255, 255)', fontSize: 20, fontFamily: 'NotoSansMyanmar_700Bold' });
+    expect(notice.parent?.parent).toHaveStyle({ backgroundColor: 'rgb(0, 0, 0)' });
   });
 
   it('closes the app 5 s after it first appears, once, whatever happens meanwhile', () => {

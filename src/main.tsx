@@ -180,7 +180,13 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  black: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  notice: { color: 'white', fontSize: 20, fontFamily: fonts.bold, textAlign: 'center' },
-  fault: { color: 'white', fontSize: 14, textAlign: 'center' },
+  black: {
+    flex: 1,
+    backgroundColor: themeData.colors.inverseSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  notice: { color: themeData.colors.inverseOnSurface, fontSize: 20, fontFamily: fonts.bold, textAlign: 'center' },
+  fault: { color: themeData.colors.inverseOnSurface, fontSize: 14, textAlign: 'center' },
 });

@@ -15,6 +15,13 @@ export const playNowLabel = 'Play now';
 export const contactUsLabel = 'Contact us';
 export const popupLabel = 'Promotion. Tap to close';
 export const loadingLabel = 'Loading';
+export const settingUpNotificationsLabel = 'Setting up notifications';
+
+// The in-app browser.
+export const browserCloseLabel = 'Close';
+export const gameFrameTitle = 'Game';
+export const pageFailedText = 'This page could not be loaded.';
+export const retryLabel = 'Retry';
 
 /** Shown only when the build itself is broken (its settings asset is missing). */
 export const packagingFault = 'This build of VELDRA is incomplete: its settings file (.env) is missing or empty.';

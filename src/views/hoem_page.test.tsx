@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Pressable, Text } from 'react-native';
 
 import { flags } from '@/flags';
-import type { InAppBrowserProps } from '@/platform/in_app_browser.types';
 import type { Launcher } from '@/platform/launcher.types';
 import { notificationPrompt } from '@/strings';
 
 import { HoemPage, type HoemPageProps } from './hoem_page';
+import type { InAppBrowserProps } from './in_app_browser.types';
 
 const GAME = 'https://game.test/';
 const CONTACT = 'https://contact.test/';

@@ -1,22 +1,12 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
 import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { flags } from '@/flags';
 import { fonts } from '@/fonts';
-import { InAppBrowser } from '@/platform/in_app_browser';
-import type { InAppBrowserProps } from '@/platform/in_app_browser.types';
+import { appState } from '@/platform/app_state';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import type { Launcher } from '@/platform/launcher.types';
 import {
@@ -25,14 +15,17 @@ import {
   notificationPrompt,
   playNowLabel,
   popupLabel,
+  settingUpNotificationsLabel,
   tickerText,
 } from '@/strings';
-import { assetAspectRatio } from '@/widgets/asset_size';
+import { assetAspectRatio, shrinkToFit } from '@/widgets/asset_size';
 import { Carousel } from '@/widgets/carousel';
 import { ElevatedButton } from '@/widgets/elevated_button';
 import { Ticker } from '@/widgets/ticker';
 
-import { materialRed, useTheme } from './theme';
+import { InAppBrowser } from './in_app_browser';
+import type { InAppBrowserProps } from './in_app_browser.types';
+import { useTheme } from './theme';
 
 const pictures = {
   background: require('../../assets/images/background.png'),
@@ -43,7 +36,7 @@ const pictures = {
   notificationAdd: require('../../assets/icon/notification-add.png'),
 };
 
-export const carouselPictures = [
+const carouselPictures = [
   require('../../assets/images/0.png'),
   require('../../assets/images/1.png'),
   require('../../assets/images/2.png'),
@@ -51,7 +44,21 @@ export const carouselPictures = [
   require('../../assets/images/4.png'),
 ];
 
-const SCRIM = 'rgba(0, 0, 0, 0.45)';
+/** The promotion carousel: five pictures paging by themselves, the centre one enlarged. */
+const CAROUSEL = {
+  height: 175,
+  /** Each page is half the carousel wide: the current one centred, half of each neighbour beside it. */
+  viewportFraction: 0.5,
+  /** 10000 rounds of the pictures before page 0, so a swipe backwards practically never ends. */
+  startPage: 10000 * carouselPictures.length,
+  intervalMs: 5000,
+  stepMs: 300,
+  /** A page's scale falls by this much per page of distance from the centre. */
+  enlargeFactor: 0.5,
+} as const;
+
+/** The announcement ticker: logical pixels per second, and the blank after each copy. */
+const TICKER = { speed: 40, gap: 50 } as const;
 
 export type HoemPageProps = {
   initNotification?: () => Promise<boolean>;
@@ -77,7 +84,7 @@ export function HoemPage({
   const [showPopup, setShowPopup] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   const [browserUrl, setBrowserUrl] = useState<string | null>(null);
-  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
+  const [foreground, setForeground] = useState(appState.current() !== 'background');
   const awaitingSettings = useRef(false);
   // The flag lives outside React: a fast answer could otherwise leave isRequesting where it
   // started and the screen would never redraw with the new flag.
@@ -109,16 +116,17 @@ export function HoemPage({
     void runSetup();
   };
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      setForeground(state !== 'background');
-      if (state === 'active' && awaitingSettings.current) {
-        awaitingSettings.current = false;
-        void runSetup();
-      }
-    });
-    return () => subscription.remove();
-  }, [runSetup]);
+  useEffect(
+    () =>
+      appState.onChange((state) => {
+        setForeground(state !== 'background');
+        if (state === 'active' && awaitingSettings.current) {
+          awaitingSettings.current = false;
+          void runSetup();
+        }
+      }),
+    [runSetup],
+  );
 
   const openContact = () => {
     launcher.openExternal(contactUrl).catch(() => {});
@@ -154,23 +162,36 @@ export function HoemPage({
           enabled={flags.notificationsEnabled}
           requesting={isRequesting}
           onPress={onNotificationPress}
-          color={colors.primary}
         />
-        <View style={styles.carouselSlot} testID="carousel-slot">
-          <Carousel pictures={carouselPictures} restartKey={{}} paused={browserUrl !== null || !foreground} />
+        <View style={[styles.carouselSlot, { height: CAROUSEL.height }]} testID="carousel-slot">
+          <Carousel
+            pictures={carouselPictures}
+            {...CAROUSEL}
+            restartKey={{}}
+            paused={browserUrl !== null || !foreground}
+          />
         </View>
         <View style={{ height: 20 }} />
       </View>
       <View
-        style={styles.tickerBar}
+        style={[styles.tickerBar, { backgroundColor: colors.scrim }]}
         testID="ticker-bar"
         importantForAccessibility={showPopup ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={showPopup}
       >
-        <Ticker text={tickerText} textStyle={styles.tickerText} />
+        <Ticker
+          text={tickerText}
+          textStyle={[styles.tickerText, { color: colors.inverseOnSurface }]}
+          speed={TICKER.speed}
+          gap={TICKER.gap}
+        />
       </View>
       {showPopup ? (
-        <View style={styles.scrim} onStartShouldSetResponder={() => true} testID="popup">
+        <View
+          style={[styles.scrim, { backgroundColor: colors.scrim }]}
+          onStartShouldSetResponder={() => true}
+          testID="popup"
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={popupLabel}
@@ -195,24 +216,24 @@ function ImageButton(props: { source: number; width: number; height: number; lab
       onPress={props.onPress}
       style={{ width: props.width, height: props.height }}
     >
-      {/* "center": centred, aspect kept, shrunk to fit, never enlarged. */}
-      <Image source={props.source} resizeMode="center" style={styles.fillBox} />
+      <Image source={props.source} resizeMode={shrinkToFit} style={styles.fillBox} />
     </Pressable>
   );
 }
 
-function NotificationArea(props: { enabled: boolean; requesting: boolean; onPress: () => void; color: string }) {
+function NotificationArea(props: { enabled: boolean; requesting: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
   if (props.enabled) return <View style={{ height: 40 }} testID="notification-space" />;
   if (props.requesting) {
     return (
       <View style={styles.requesting} testID="notification-progress">
-        <ActivityIndicator color={props.color} size="large" accessibilityLabel="Setting up notifications" />
+        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={settingUpNotificationsLabel} />
       </View>
     );
   }
   return (
     <View style={styles.prompt} testID="notification-prompt">
-      <Text style={styles.promptText}>{notificationPrompt}</Text>
+      <Text style={[styles.promptText, { color: colors.error }]}>{notificationPrompt}</Text>
       <View style={{ height: 10 }} />
       <ElevatedButton
         label={notificationButtonLabel}
@@ -229,22 +250,21 @@ const styles = StyleSheet.create({
   fillBox: { width: '100%', height: '100%' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  carouselSlot: { alignSelf: 'stretch', height: 175 },
+  carouselSlot: { alignSelf: 'stretch' },
   requesting: { alignSelf: 'stretch', height: 50, alignItems: 'center', justifyContent: 'center' },
   prompt: { alignSelf: 'stretch', alignItems: 'center' },
-  promptText: { alignSelf: 'stretch', color: materialRed, textAlign: 'center', fontFamily: fonts.regular },
+  promptText: { alignSelf: 'stretch', textAlign: 'center', fontFamily: fonts.regular },
   tickerBar: {
     position: 'absolute',
     top: 40,
     left: 0,
     right: 0,
     height: 40,
-    backgroundColor: SCRIM,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  tickerText: { color: 'white', fontFamily: fonts.bold },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center' },
+  tickerText: { fontFamily: fonts.bold },
+  scrim: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 320, height: 320, borderRadius: 20, overflow: 'hidden' },
   dialogPicture: { width: '100%', height: '100%' },
 });

@@ -1,6 +1,8 @@
 // The app's light Material 3 colour scheme, one value for the whole launch.
 import { createContext, useContext } from 'react';
 
+import brand from '@/brand.json';
+
 export type ColorScheme = {
   primary: string;
   onPrimary: string;
@@ -10,12 +12,17 @@ export type ColorScheme = {
   onError: string;
   surface: string;
   onSurface: string;
+  /** What dims the page under the popup and behind the ticker. */
+  scrim: string;
+  /** The no-internet notice: white on black. */
+  inverseSurface: string;
+  inverseOnSurface: string;
 };
 
 export type Theme = { colors: ColorScheme };
 
 /** Colours from 32-bit ARGB, as the brand book gives them. */
-export function argb(value: number): string {
+function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;
@@ -23,19 +30,28 @@ export function argb(value: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** An opaque colour from the brand book's #RRGGBB. */
+function brandColour(hex: string): string {
+  return argb((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0);
+}
+
 /** Material's standard red. */
-export const materialRed = argb(0xfff44336);
+const materialRed = argb(0xfff44336);
 
 export const themeData: Theme = Object.freeze({
   colors: Object.freeze({
-    primary: argb(0xff024c34),
+    primary: brandColour(brand.green),
     onPrimary: argb(0xffffffff),
-    secondary: argb(0xffe7d537),
-    onSecondary: argb(0xff024c34),
+    secondary: brandColour(brand.yellow),
+    onSecondary: brandColour(brand.green),
     error: materialRed,
     onError: argb(0xffffffff),
     surface: argb(0xffffffff),
     onSurface: argb(0xff000000),
+    // Black at 45 %, written out: 0.45 has no exact 8-bit alpha.
+    scrim: 'rgba(0, 0, 0, 0.45)',
+    inverseSurface: argb(0xff000000),
+    inverseOnSurface: argb(0xffffffff),
   }),
 });
 

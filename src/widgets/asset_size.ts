@@ -10,3 +10,6 @@ export function assetAspectRatio(source: number): number {
   }
   return 1;
 }
+
+/** Image resizeMode for a picture shown whole, aspect kept, centred, shrunk to fit and never enlarged. */
+export const shrinkToFit = 'center';

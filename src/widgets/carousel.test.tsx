@@ -3,6 +3,14 @@ import { act, render } from '@testing-library/react-native';
 import { Carousel } from './carousel';
 
 const pictures = [1, 2, 3, 4, 5];
+const settings = {
+  height: 175,
+  viewportFraction: 0.5,
+  startPage: 50000,
+  intervalMs: 5000,
+  stepMs: 300,
+  enlargeFactor: 0.5,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -15,8 +23,9 @@ describe('carousel auto-play', () => {
   it('keeps one timer however often the screen redraws, and none once gone', () => {
     const set = jest.spyOn(global, 'setInterval');
     const clear = jest.spyOn(global, 'clearInterval');
-    const { rerender, unmount } = render(<Carousel pictures={pictures} restartKey={{}} paused={false} />);
-    for (let i = 0; i < 100; i++) rerender(<Carousel pictures={pictures} restartKey={{}} paused={false} />);
+    const { rerender, unmount } = render(<Carousel pictures={pictures} {...settings} restartKey={{}} paused={false} />);
+    for (let i = 0; i < 100; i++)
+      rerender(<Carousel pictures={pictures} {...settings} restartKey={{}} paused={false} />);
     expect(set).toHaveBeenCalledTimes(101);
     expect(intervals(set, clear)).toBe(1);
     unmount();
@@ -26,8 +35,8 @@ describe('carousel auto-play', () => {
   it('does not restart the count when nothing redrew the screen', () => {
     const set = jest.spyOn(global, 'setInterval');
     const key = {};
-    const { rerender } = render(<Carousel pictures={pictures} restartKey={key} paused={false} />);
-    rerender(<Carousel pictures={pictures} restartKey={key} paused />);
+    const { rerender } = render(<Carousel pictures={pictures} {...settings} restartKey={key} paused={false} />);
+    rerender(<Carousel pictures={pictures} {...settings} restartKey={key} paused />);
     expect(set).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(15_000));
     expect(set).toHaveBeenCalledTimes(1);

@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { shrinkToFit } from './asset_size';
 import { easeInCubic, itemForPage, pageScale, stepTarget } from './motion';
 
 type Props = {
@@ -23,13 +24,17 @@ type Props = {
   restartKey: unknown;
   /** No automatic step while the screen is covered or in the background. */
   paused: boolean;
-  height?: number;
-  intervalMs?: number;
-  stepMs?: number;
+  height: number;
+  /** A page's width as a share of the carousel's. */
+  viewportFraction: number;
+  /** The page shown first, which shows picture 0; swiping backwards ends at page 0. */
+  startPage: number;
+  /** Time from one automatic step to the next, and how long a step takes. */
+  intervalMs: number;
+  stepMs: number;
+  /** How fast a page shrinks with its distance from the centre, per page. */
+  enlargeFactor: number;
 };
-
-const START_PAGE_PER_ITEM = 10000;
-const VIEWPORT_FRACTION = 0.5;
 /** Pages rendered on each side of the centre: the visible one and a half, and one width more. */
 const AHEAD = 4;
 /** Movement before the carousel takes a drag as paging; a drag in another direction needs twice it. */
@@ -40,19 +45,28 @@ const useNativeDriver = Platform.OS !== 'web';
 // The native driver interpolates linearly between points, so the curve is sampled finely.
 const SCALE_SAMPLES = 48;
 const scaleInput = Array.from({ length: SCALE_SAMPLES * 2 + 1 }, (_, i) => -2 + (2 * i) / SCALE_SAMPLES);
-const scaleOutput = scaleInput.map((d) => pageScale(d));
 
 type Gesture = { startPos: number; mode: 'undecided' | 'paging' | 'other' | 'taken over' };
 
 /** A press not yet paging, or a drag the carousel does not page on, holds auto-play stopped. */
 const holdsAutoPlay = (g: Gesture | null) => g !== null && (g.mode === 'undecided' || g.mode === 'other');
 
-export function Carousel({ pictures, restartKey, paused, height = 175, intervalMs = 5000, stepMs = 300 }: Props) {
+export function Carousel({
+  pictures,
+  restartKey,
+  paused,
+  height,
+  viewportFraction,
+  startPage,
+  intervalMs,
+  stepMs,
+  enlargeFactor,
+}: Props) {
   const count = pictures.length;
-  const startPage = START_PAGE_PER_ITEM * count;
   const screen = useWindowDimensions();
   const [width, setWidth] = useState(screen.width);
-  const pageWidth = width * VIEWPORT_FRACTION;
+  const pageWidth = width * viewportFraction;
+  const scaleOutput = useMemo(() => scaleInput.map((d) => pageScale(d, enlargeFactor)), [enlargeFactor]);
 
   const [position] = useState(() => new Animated.Value(startPage));
   const current = useRef(startPage); // the position as JavaScript last set or saw it
@@ -190,13 +204,12 @@ export function Carousel({ pictures, restartKey, paused, height = 175, intervalM
           testID={`carousel-page-${page}`}
           style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
         >
-          {/* "center": the picture whole, aspect kept, centred, shrunk to fit and never enlarged. */}
-          <Image source={pictures[item]} resizeMode="center" style={styles.picture} />
+          <Image source={pictures[item]} resizeMode={shrinkToFit} style={styles.picture} />
         </Animated.View>,
       );
     }
     return views;
-  }, [centre, count, height, pageWidth, pictures, position, startPage, width]);
+  }, [centre, count, height, pageWidth, pictures, position, scaleOutput, startPage, width]);
 
   return (
     <View

@@ -37,15 +37,15 @@ describe('carousel arithmetic', () => {
     ${2}  | ${0}
     ${-3} | ${0}
   `('a page $d pages away is scaled by $scale', ({ d, scale }) => {
-    expect(pageScale(d)).toBeCloseTo(scale, 6);
+    expect(pageScale(d, 0.5)).toBeCloseTo(scale, 6);
   });
 
   it('eases the neighbours: bigger than linear, the same on both sides', () => {
-    expect(pageScale(0.5)).toBeGreaterThan(0.75);
-    expect(pageScale(1)).toBeGreaterThan(0.5);
-    expect(pageScale(1)).toBeLessThan(0.75);
-    expect(pageScale(-1)).toBe(pageScale(1));
-    expect(pageScale(0.5)).toBeGreaterThan(pageScale(1));
+    expect(pageScale(0.5, 0.5)).toBeGreaterThan(0.75);
+    expect(pageScale(1, 0.5)).toBeGreaterThan(0.5);
+    expect(pageScale(1, 0.5)).toBeLessThan(0.75);
+    expect(pageScale(-1, 0.5)).toBe(pageScale(1, 0.5));
+    expect(pageScale(0.5, 0.5)).toBeGreaterThan(pageScale(1, 0.5));
   });
 });
 

@@ -22,7 +22,7 @@ export function stepTarget(p: number): number {
 }
 
 /** A page's scale at a distance of d pages from the scroll position. */
-export function pageScale(d: number, factor = 0.5): number {
+export function pageScale(d: number, factor: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - factor * Math.abs(d))));
 }
 

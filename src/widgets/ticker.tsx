@@ -20,14 +20,14 @@ type Props = {
   text: string;
   textStyle?: StyleProp<TextStyle>;
   /** Logical pixels per second. */
-  speed?: number;
+  speed: number;
   /** Blank after each copy of the text. */
-  gap?: number;
+  gap: number;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export const Ticker = memo(function Ticker({ text, textStyle, speed = 40, gap = 50 }: Props) {
+export const Ticker = memo(function Ticker({ text, textStyle, speed, gap }: Props) {
   const [textWidth, setTextWidth] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));

@@ -1,18 +1,19 @@
 // The in-app browser on Android: react-native-webview in a full-screen modal, hardened along
 // OWASP MASVS-PLATFORM: https pages only, no file or content access, no mixed content, no bridge.
 import { useCallback, useRef, useState } from 'react';
-import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
-import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/views/theme';
+import { launcher as platformLauncher } from '@/platform/launcher';
+import { type ShouldStartLoadRequest, WebView } from '@/platform/web_view';
+import { pageFailedText, retryLabel } from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
 
 import { BrowserBar } from './browser_bar';
 import type { InAppBrowserProps } from './in_app_browser.types';
 import { intentFallback, routeFor } from './in_app_routing';
+import { useTheme } from './theme';
 
-export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
+export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAppBrowserProps) {
   const { colors } = useTheme();
   const web = useRef<WebView>(null);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -20,18 +21,21 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   const [failed, setFailed] = useState(false);
   const [current, setCurrent] = useState(url ?? '');
 
-  const open = useCallback((target: string) => {
-    const route = routeFor(target);
-    if (route === 'refuse') return;
-    if (route === 'inside') {
-      web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)}); true;`);
-      return;
-    }
-    Linking.openURL(target).catch(() => {
-      const fallback = intentFallback(target);
-      if (fallback) web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(fallback)}); true;`);
-    });
-  }, []);
+  const open = useCallback(
+    (target: string) => {
+      const route = routeFor(target);
+      if (route === 'refuse') return;
+      if (route === 'inside') {
+        web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)}); true;`);
+        return;
+      }
+      launcher.openExternal(target).catch(() => {
+        const fallback = intentFallback(target);
+        if (fallback) web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(fallback)}); true;`);
+      });
+    },
+    [launcher],
+  );
 
   const onShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) => {
@@ -51,7 +55,7 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   if (!url) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={back} statusBarTranslucent navigationBarTranslucent>
-      <View style={styles.fill}>
+      <View style={[styles.fill, { backgroundColor: colors.surface }]}>
         <BrowserBar url={current} onClose={onClose} />
         <View style={styles.track}>
           {progress < 1 ? (
@@ -66,7 +70,7 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
         <WebView
           ref={web}
           source={{ uri: url }}
-          style={styles.fill}
+          style={[styles.fill, { backgroundColor: colors.surface }]}
           javaScriptEnabled
           domStorageEnabled
           allowFileAccess={false}
@@ -97,9 +101,9 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
         />
         {failed ? (
           <View style={[styles.failed, { backgroundColor: colors.surface }]}>
-            <Text style={[styles.failedText, { color: colors.onSurface }]}>This page could not be loaded.</Text>
+            <Text style={[styles.failedText, { color: colors.onSurface }]}>{pageFailedText}</Text>
             <ElevatedButton
-              label="Retry"
+              label={retryLabel}
               width={160}
               onPress={() => {
                 setFailed(false);
@@ -114,7 +118,7 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
   track: { height: 3, backgroundColor: 'transparent' },
   progress: { height: 3 },
   failed: { ...StyleSheet.absoluteFill, top: 51, alignItems: 'center', justifyContent: 'center', gap: 16 },

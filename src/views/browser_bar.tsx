@@ -1,9 +1,11 @@
 // The in-app browser's top bar, the same on Android and in the web preview: close, then the host.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/views/theme';
+import { browserCloseLabel } from '@/strings';
 
-export function hostOf(url: string): string {
+import { useTheme } from './theme';
+
+function hostOf(url: string): string {
   try {
     return new URL(url).host;
   } catch {
@@ -17,7 +19,7 @@ export function BrowserBar({ url, onClose }: { url: string; onClose: () => void 
     <View style={[styles.bar, { backgroundColor: colors.primary }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={browserCloseLabel}
         onPress={onClose}
         hitSlop={8}
         style={styles.close}

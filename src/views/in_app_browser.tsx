@@ -3,24 +3,28 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { gameFrameTitle } from '@/strings';
+
 import { BrowserBar } from './browser_bar';
 import type { InAppBrowserProps } from './in_app_browser.types';
+import { useTheme } from './theme';
 
 export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
+  const { colors } = useTheme();
   if (!url) return null;
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
+    <View style={[styles.overlay, { backgroundColor: colors.surface }]} accessibilityViewIsModal>
       <BrowserBar url={url} onClose={onClose} />
       {createElement('iframe', {
         src: url,
-        title: 'Game',
+        title: gameFrameTitle,
         referrerPolicy: 'no-referrer',
-        style: { flex: 1, border: 0, width: '100%', background: 'white' },
+        style: { flex: 1, border: 0, width: '100%', background: colors.surface },
       })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'white', zIndex: 10 },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 10 },
 });
