@@ -1,0 +1,147 @@
+// The operator's deployment settings: read from the build environment (or .env.local, which
+// Expo's CLI loads), checked, and handed to app.config.ts. Placeholder defaults build a working
+// preview; a real release sets every one of them. CommonJS, since Expo's config loader can load
+// only plain JavaScript beside app.config.ts.
+
+/**
+ * @typedef {object} DeploymentSettings
+ * @property {string} firebaseApiKey Firebase project options, five of them
+ * @property {string} firebaseAppId
+ * @property {string} firebaseSenderId
+ * @property {string} firebaseProjectId
+ * @property {string} firebaseStorageBucket
+ * @property {string} androidPackage
+ * @property {string} gameUrl Site opened inside the app by Play now
+ * @property {string} contactUrl Site opened in another app by Contact us
+ * @property {string} probeUrl Page fetched at launch on Android to see whether the internet is reachable
+ * @property {string} webProbeUrl The same for the web preview; empty means the page's own origin
+ * @property {string} versionName
+ * @property {number} versionCode
+ */
+
+/** @typedef {(value: string) => string | null} Rule */
+
+/** @type {Rule} */
+const nonEmpty = (v) => (v.length > 0 ? null : 'must not be empty');
+
+/** @type {Rule} */
+const https = (v) => {
+  let url;
+  try {
+    url = new URL(v);
+  } catch {
+    return 'must be an absolute https address';
+  }
+  if (url.protocol !== 'https:') return 'must be an https address';
+  if (!url.hostname) return 'must name a host';
+  if (url.username || url.password) return 'must not carry a user name or password';
+  return null;
+};
+
+/** @type {Rule} */
+const siteRoot = (v) => https(v) ?? (new URL(v).pathname === '/' ? null : 'must be a site root (path "/")');
+
+/** @type {Record<keyof DeploymentSettings, { env: string; fallback: string; rule: Rule }>} */
+const rules = {
+  firebaseApiKey: {
+    env: 'VELDRA_FIREBASE_API_KEY',
+    fallback: 'AIzaSyA000000000PLACEHOLDER000000000000',
+    rule: (v) => (/^[A-Za-z0-9_-]{39}$/.test(v) ? null : 'must be 39 characters (letters, digits, - or _)'),
+  },
+  firebaseAppId: {
+    env: 'VELDRA_FIREBASE_APP_ID',
+    fallback: '1:000000000000:android:0000000000000000000000',
+    rule: nonEmpty,
+  },
+  firebaseSenderId: {
+    env: 'VELDRA_FIREBASE_SENDER_ID',
+    fallback: '000000000000',
+    rule: (v) => (/^[0-9]{12}$/.test(v) ? null : 'must be 12 decimal digits'),
+  },
+  firebaseProjectId: { env: 'VELDRA_FIREBASE_PROJECT_ID', fallback: 'veldra-placeholder', rule: nonEmpty },
+  firebaseStorageBucket: {
+    env: 'VELDRA_FIREBASE_STORAGE_BUCKET',
+    fallback: 'veldra-placeholder.firebasestorage.app',
+    rule: nonEmpty,
+  },
+  androidPackage: {
+    env: 'VELDRA_ANDROID_PACKAGE',
+    fallback: 'com.veldra.app',
+    rule: (v) =>
+      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(v)
+        ? null
+        : 'must be a Java package name with at least two parts (like com.example.app)',
+  },
+  gameUrl: { env: 'VELDRA_GAME_URL', fallback: 'https://example.com/', rule: siteRoot },
+  contactUrl: { env: 'VELDRA_CONTACT_URL', fallback: 'https://example.org/', rule: siteRoot },
+  probeUrl: {
+    env: 'VELDRA_PROBE_URL',
+    // A tiny plain-text answer (a few hundred bytes): players pay for every byte of mobile data.
+    fallback: 'https://www.cloudflare.com/cdn-cgi/trace',
+    rule: https,
+  },
+  webProbeUrl: { env: 'VELDRA_WEB_PROBE_URL', fallback: '', rule: (v) => (v === '' ? null : https(v)) },
+  versionName: {
+    env: 'VELDRA_VERSION_NAME',
+    fallback: '1.0.0',
+    rule: (v) => (/^[0-9]+(\.[0-9]+){0,3}$/.test(v) ? null : 'must be dotted numbers like 1.2.0'),
+  },
+  versionCode: {
+    env: 'VELDRA_VERSION_CODE',
+    fallback: '1',
+    rule: (v) =>
+      /^[1-9][0-9]{0,9}$/.test(v) && Number(v) <= 2100000000 ? null : 'must be a whole number from 1 to 2100000000',
+  },
+};
+
+/** The names of the build environment variables, for documentation and checks. */
+const settingVariables = /** @type {Record<keyof DeploymentSettings, string>} */ (
+  Object.fromEntries(Object.entries(rules).map(([key, r]) => [key, r.env]))
+);
+
+class SettingsError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/**
+ * Reads every setting from `env`, falling back to the placeholder defaults, and throws a
+ * SettingsError naming the first malformed setting and its rule.
+ * @param {Record<string, string | undefined>} env
+ * @returns {DeploymentSettings}
+ */
+function readDeploymentSettings(env) {
+  /** @type {Record<string, string | number>} */
+  const out = {};
+  for (const [key, r] of Object.entries(rules)) {
+    const raw = env[r.env];
+    const value = raw === undefined ? r.fallback : raw.trim();
+    const problem = r.rule(value);
+    if (problem) {
+      // The key is public inside any APK, but a build log is no place to repeat it.
+      const shown = key === 'firebaseApiKey' ? `${value.length} characters` : `"${value}"`;
+      throw new SettingsError(`${r.env} ${problem} (got ${shown})`);
+    }
+    out[key] = key === 'versionCode' ? Number(value) : value;
+  }
+  return /** @type {DeploymentSettings} */ (/** @type {unknown} */ (out));
+}
+
+/**
+ * Expo's CLI also loads .env into the build environment, so a deployment setting written there
+ * would silently configure the build. Settings belong in the environment or .env.local.
+ * @param {string} text the text of the .env asset
+ */
+function checkDotenvAsset(text) {
+  const clashes = [...text.matchAll(/^\s*(VELDRA_\w*)\s*=/gm)].map((m) => m[1]);
+  if (clashes.length > 0) {
+    throw new SettingsError(
+      `.env ships inside the app and must not hold build settings: move ${clashes.join(', ')} to .env.local or the build environment`,
+    );
+  }
+}
+
+module.exports = { SettingsError, checkDotenvAsset, readDeploymentSettings, settingVariables };
