@@ -3,10 +3,13 @@
 // The resource names are the ones React Native Firebase's plugin points its entries at.
 // Adds the drawable and colour resources, the three FCM manifest entries, and creates the
 // channel when the app starts (Android 8+ needs the channel to exist before a push arrives).
+// The `with*` wrappers only hand the native files to the pure functions below, which the tests
+// run on the SDK template's own files.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
   AndroidConfig,
+  CodeGenerator,
   withAndroidColors,
   withAndroidManifest,
   withDangerousMod,
@@ -15,10 +18,71 @@ const {
 
 const ICON_RESOURCE = 'notification_icon';
 const COLOR_RESOURCE = 'notification_icon_color';
+const TAG = 'veldra-push-channel';
+
+/** A Kotlin string literal of `value`: nothing in it can end the string or start a template. */
+function kotlinString(value) {
+  const escaped = value.replace(/[\\"$\n\r\t]/g, (c) => ({ '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c] ?? `\\${c}`);
+  return `"${escaped}"`;
+}
 
 function setMetaData(application, name, attrs) {
   application['meta-data'] = (application['meta-data'] ?? []).filter((m) => m.$['android:name'] !== name);
   application['meta-data'].push({ $: { 'android:name': name, ...attrs } });
+}
+
+/** The three FCM entries in the manifest, each replacing the one React Native Firebase merges in. */
+function setPushMetaData(manifest, { channelId }) {
+  manifest.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  setMetaData(application, 'com.google.firebase.messaging.default_notification_icon', {
+    'android:resource': `@drawable/${ICON_RESOURCE}`,
+  });
+  setMetaData(application, 'com.google.firebase.messaging.default_notification_color', {
+    'android:resource': `@color/${COLOR_RESOURCE}`,
+    'tools:replace': 'android:resource',
+  });
+  setMetaData(application, 'com.google.firebase.messaging.default_notification_channel_id', {
+    'android:value': channelId,
+    'tools:replace': 'android:value',
+  });
+  return manifest;
+}
+
+/**
+ * MainApplication.kt with the channel created in onCreate, as two tagged blocks: applying it
+ * again changes nothing, and other settings replace the blocks instead of adding more.
+ */
+function addPushChannel(src, { channelId, channelName }) {
+  const call = CodeGenerator.mergeContents({
+    src,
+    newSrc: '    createPushChannel()',
+    tag: `${TAG}-call`,
+    anchor: /^\s*super\.onCreate\(\)/,
+    offset: 1,
+    comment: '//',
+  });
+  const fn = CodeGenerator.mergeContents({
+    src: call.contents,
+    newSrc: [
+      '  // The channel pushes arrive in, named after the app (see plugins/with-push-style.js).',
+      '  private fun createPushChannel() {',
+      '    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.O) return',
+      '    val channel = android.app.NotificationChannel(',
+      `      ${kotlinString(channelId)},`,
+      `      ${kotlinString(channelName)},`,
+      '      android.app.NotificationManager.IMPORTANCE_DEFAULT,',
+      '    )',
+      '    getSystemService(android.app.NotificationManager::class.java)?.createNotificationChannel(channel)',
+      '  }',
+    ].join('\n'),
+    tag: `${TAG}-function`,
+    // The class's closing brace: the only line that is a lone "}" at the start.
+    anchor: /^}\s*$/,
+    offset: 0,
+    comment: '  //',
+  });
+  return fn.contents;
 }
 
 const withPushStyle = (config, { icon, color, channelId, channelName }) => {
@@ -31,60 +95,22 @@ const withPushStyle = (config, { icon, color, channelId, channelName }) => {
       return cfg;
     },
   ]);
-
   config = withAndroidColors(config, (cfg) => {
     cfg.modResults = AndroidConfig.Colors.assignColorValue(cfg.modResults, { name: COLOR_RESOURCE, value: color });
     return cfg;
   });
-
   config = withAndroidManifest(config, (cfg) => {
-    const manifest = cfg.modResults.manifest;
-    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
-    const replace = { 'tools:replace': 'android:resource' };
-    setMetaData(application, 'com.google.firebase.messaging.default_notification_icon', {
-      'android:resource': `@drawable/${ICON_RESOURCE}`,
-    });
-    setMetaData(application, 'com.google.firebase.messaging.default_notification_color', {
-      'android:resource': `@color/${COLOR_RESOURCE}`,
-      ...replace,
-    });
-    setMetaData(application, 'com.google.firebase.messaging.default_notification_channel_id', {
-      'android:value': channelId,
-      'tools:replace': 'android:value',
-    });
+    cfg.modResults = setPushMetaData(cfg.modResults, { channelId });
     return cfg;
   });
-
   config = withMainApplication(config, (cfg) => {
-    let src = cfg.modResults.contents;
-    if (!src.includes('createPushChannel')) {
-      src = src.replace(/(override fun onCreate\(\) \{\s*\n\s*super\.onCreate\(\)\n)/, `$1    createPushChannel()\n`);
-      src = src.replace(
-        /\n}\s*$/,
-        `
-
-  // The channel pushes arrive in, named after the app (see plugins/with-push-style.js).
-  private fun createPushChannel() {
-    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.O) return
-    val channel = android.app.NotificationChannel(
-      ${JSON.stringify(channelId)},
-      ${JSON.stringify(channelName)},
-      android.app.NotificationManager.IMPORTANCE_DEFAULT,
-    )
-    getSystemService(android.app.NotificationManager::class.java)?.createNotificationChannel(channel)
-  }
-}
-`,
-      );
-      if (!src.includes('createPushChannel()\n'))
-        throw new Error('with-push-style: MainApplication.onCreate not found');
-    }
-    cfg.modResults.contents = src;
+    cfg.modResults.contents = addPushChannel(cfg.modResults.contents, { channelId, channelName });
     return cfg;
   });
-
   return config;
 };
 
 module.exports = withPushStyle;
+module.exports.addPushChannel = addPushChannel;
+module.exports.kotlinString = kotlinString;
+module.exports.setPushMetaData = setPushMetaData;
