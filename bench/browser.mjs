@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 
 import { findMoves } from '../scripts/carousel-moves.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.cjs';
+import { routeProbe } from '../scripts/probe-route.mjs';
 import { median, percentile } from './stats.mjs';
 
 export const VIEWPORT = { width: 393, height: 851 };
@@ -12,17 +13,6 @@ const OFFLINE_WORD = 'အင်တာနက်';
 export function launchBrowser(extraArgs = []) {
   const options = chromiumLaunchOptions();
   return chromium.launch({ ...options, args: [...options.args, ...extraArgs] });
-}
-
-/** Answers the web preview's connectivity probe (a fetch of the page's own "/") at once. */
-async function routeProbe(context, status) {
-  await context.route(
-    (url) => url.pathname === '/',
-    (route) => {
-      if (route.request().resourceType() !== 'fetch') return route.fallback();
-      return route.fulfill({ status, body: 'ok' });
-    },
-  );
 }
 
 async function freshContext(browser, probeStatus) {

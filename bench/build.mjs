@@ -9,7 +9,7 @@ export const root = path.resolve(import.meta.dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 /** Packages every Expo app has anyway, or that hold no code the app runs. */
-export const SKIPPED = new Set([
+const SKIPPED = new Set([
   'expo',
   'react',
   'react-native',

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'probe-response.txt');
+const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'probe-response.txt');
 /** Anchor: a typical search-engine home page, roughly 50 KB on the wire. An estimate, not a measurement. */
 export const SEARCH_HOME_PAGE_BYTES = 50_000;
 

@@ -1,6 +1,6 @@
 // Formatting of the figures, and the results rendered as an aligned terminal table or as markdown.
 
-export const COLUMNS = ['metric', 'app', 'anchor', 'ratio', 'note'];
+const COLUMNS = ['metric', 'app', 'anchor', 'ratio', 'note'];
 
 export function bytes(n) {
   if (n === null || n === undefined) return 'n/a';
@@ -25,8 +25,7 @@ export function error(measured, nominal) {
   return `${e > 0 ? '+' : e < 0 ? '-' : '±'}${Math.abs(e).toFixed(1)} %`;
 }
 
-export const machineLine = (m) =>
-  `${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.os}, Node ${m.node}, ${m.chromium}`;
+const machineLine = (m) => `${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.os}, Node ${m.node}, ${m.chromium}`;
 
 /** The one table for the terminal: section titles as rows, columns padded to line up. */
 export function renderTerminal(results) {

@@ -1,5 +1,7 @@
 // Launching the exported web build with the probe and the permission answer routed.
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { routeProbe } from '../scripts/probe-route.mjs';
 
 export type ProbeAnswer = number | 'abort';
 
@@ -11,21 +13,6 @@ export async function holdClock(target: Page | BrowserContext): Promise<void> {
   const start = new Date('2026-01-01T00:00:00Z');
   await target.clock.install({ time: start });
   await target.clock.pauseAt(start);
-}
-
-/** The web preview probes its own origin; answer that fetch (and only it) as the test wants. */
-export async function routeProbe(target: Page | BrowserContext, answer: ProbeAnswer): Promise<string[]> {
-  const seen: string[] = [];
-  await target.route(
-    (url) => url.pathname === '/',
-    async (route: Route) => {
-      if (route.request().resourceType() !== 'fetch') return route.fallback();
-      seen.push(route.request().method());
-      if (answer === 'abort') return route.abort('internetdisconnected');
-      return route.fulfill({ status: answer, body: answer === 204 ? '' : 'ok' });
-    },
-  );
-  return seen;
 }
 
 export async function launch(

@@ -109,4 +109,4 @@ function chromiumLaunchOptions() {
   };
 }
 
-module.exports = { CHROMIUM_ARGS, chromiumLaunchOptions, untar };
+module.exports = { chromiumLaunchOptions };

@@ -39,7 +39,7 @@ export type StartupServices = {
   loadFonts: () => Promise<void>;
 };
 
-export const defaultServices: StartupServices = {
+const defaultServices: StartupServices = {
   systemUi: platformSystemUi,
   messaging,
   messagingOptions,

@@ -1,6 +1,6 @@
 // Notification set-up: permission, then registration token, then the topic subscription.
 import { topic } from '@/config';
-import { withDeadline } from '@/platform/errors';
+import { withDeadline } from '@/deadline';
 import { messaging } from '@/platform/messaging';
 import type { MessagingClient, PermissionOptions } from '@/platform/messaging.types';
 

@@ -31,15 +31,3 @@ export class SettingsFileEmptyError extends Error {
 export function isSettingsFileError(e: unknown): boolean {
   return e instanceof SettingsFileNotFoundError || e instanceof SettingsFileEmptyError;
 }
-
-/**
- * Settles like `promise`, or rejects with a NetworkError after `ms`: the native HTTP and
- * messaging clients have no time-outs of their own, and a black-holed network never answers.
- */
-export function withDeadline<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new NetworkError(`${what} did not answer within ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
-}

@@ -4,7 +4,7 @@ import { Easing } from 'react-native';
 /** The standard ease-in cubic curve of an automatic carousel step. */
 export const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
 /** The standard ease-out curve of the centre enlargement. */
-export const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** The item a page shows: pages count from `start`, which shows item 0, and wrap every `count`. */
 export function itemForPage(page: number, start: number, count: number): number {
@@ -12,7 +12,7 @@ export function itemForPage(page: number, start: number, count: number): number 
 }
 
 /** Rounds halves away from zero, as the automatic step does. */
-export function roundHalfAway(p: number): number {
+function roundHalfAway(p: number): number {
   return Math.sign(p) * Math.round(Math.abs(p));
 }
 
