@@ -40,6 +40,7 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      'import/no-extraneous-dependencies': 'error',
       'import/no-unresolved': ['error', { ignore: ['^settings-asset:'] }],
       'no-restricted-imports': [
         'error',
@@ -78,5 +79,11 @@ module.exports = defineConfig([
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    // What ships in the app may use only its runtime dependencies.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false }] },
+  },
   { files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'], rules: { 'no-restricted-imports': 'off' } },
 ]);
