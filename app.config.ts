@@ -55,7 +55,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        { image: './assets/icon/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: brand.green },
+        {
+          image: './assets/icon/splash.png',
+          imageWidth: brand.splashImageWidth,
+          resizeMode: 'contain',
+          backgroundColor: brand.green,
+        },
       ],
       ['expo-status-bar', { hidden: true, style: 'light' }],
       ['expo-navigation-bar', { hidden: true }],

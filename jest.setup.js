@@ -8,6 +8,10 @@ jest.mock('expo-constants', () => {
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),
   initializeApp: jest.fn(async () => ({})),
+  getUtils: jest.fn(() => ({
+    getPlayServicesStatus: jest.fn(async () => ({ isAvailable: true, status: 0 })),
+    makePlayServicesAvailable: jest.fn(async () => {}),
+  })),
 }));
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },

@@ -55,3 +55,27 @@ for (const probe of [204, 500, 'abort'] as const) {
     ]);
   });
 }
+
+test('a probe that never answers: the splash look, progress from 2 s, the notice at 15 s', async ({ page }) => {
+  await holdClock(page);
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().resourceType() === 'fetch' ? undefined : route.fallback()),
+  );
+  await page.goto('/');
+  const launch = page.getByTestId('launch');
+  await expect(launch).toBeVisible();
+  await expect(launch).toHaveCSS('background-color', 'rgb(2, 76, 52)');
+  const picture = launch.locator('img');
+  await expect(picture).toHaveAttribute('src', /splash\.[0-9a-f]+\.png/);
+  const box = (await launch.locator(':scope > div').first().boundingBox())!;
+  expect(box).toEqual({ x: (393 - 200) / 2, y: (851 - 200) / 2, width: 200, height: 200 });
+  await page.clock.runFor(1900);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.clock.runFor(15_000 - 2000 - 1);
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+});

@@ -6,3 +6,9 @@ export const flags = {
   /** The result of the latest notification set-up. */
   notificationsEnabled: false,
 };
+
+/** Back to how a launch finds them. */
+export function resetFlags(): void {
+  flags.internetAvailable = false;
+  flags.notificationsEnabled = false;
+}

@@ -1,9 +1,21 @@
-import { act, render, screen } from '@testing-library/react-native';
+import * as fcm from '@react-native-firebase/messaging';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Image, type AppStateStatus } from 'react-native';
+
+import { FirebaseMessage } from '@/controller/firebase_message';
 
 import { flags, NoInternetPage, settings, startUp, StartupRoot, type StartupServices } from '@/main';
 import { NetworkError } from '@/platform/errors';
+import { messaging } from '@/platform/messaging';
+import { rnfbError } from '@/platform/rnfb_error.fake';
 import { settingsFileReader } from '@/platform/settings_file';
-import { noInternetNotice, packagingFault } from '@/strings';
+import { noInternetNotice, packagingFault, popupLabel } from '@/strings';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => {}),
+  hideAsync: jest.fn(async () => {}),
+}));
 
 type Answer = number | Error | 'hang';
 
@@ -153,9 +165,150 @@ describe('root', () => {
     jest.useRealTimers();
   });
 
-  it('shows a loading indicator, not a blank screen, while start-up runs', () => {
+  it('looks like the splash screen while start-up runs, and shows it is working from 2 s on', () => {
+    jest.useFakeTimers();
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    hide.mockClear();
     render(<StartupRoot run={() => new Promise(() => {})} />);
+    const launch = screen.getByTestId('launch');
+    expect(launch).toHaveStyle({ backgroundColor: 'rgb(2, 76, 52)' });
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.style).toEqual({ width: 200, height: 200 });
+    // The native splash goes as soon as this view has its picture: nothing else would show.
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent(picture, 'loadEnd');
+    expect(hide).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+});
+
+/**
+ * Closing and coming back as Android does it. BackHandler.exitApp asks for the default back
+ * action (react-native ReactAndroid/.../modules/core/DeviceEventManagerModule.kt
+ * invokeDefaultBackPressHandler), and Expo's MainActivity (expo-template-bare-minimum
+ * android/app/src/main/java/.../MainActivity.kt invokeDefaultOnBackPressed) moves the task to the
+ * back on Android 11 and below; Android 12+ backgrounds a root activity too. The process and its
+ * JavaScript live on and AppState turns 'background'. Tapping the icon brings back the same
+ * singleTask activity: 'active', with whatever state JavaScript had.
+ */
+function androidTask() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const emit = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+  return {
+    appState: {
+      onChange(listener: (state: AppStateStatus) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    },
+    exitApp: jest.fn(() => emit('background')),
+    comeBack: () => emit('active'),
+  };
+}
+
+describe('closing from the notice, then coming back', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each`
+    second       | shows
+    ${'online'}  | ${'the home screen, its popup up again'}
+    ${'offline'} | ${'the notice, closing again'}
+  `('is a new launch that probes again and shows what it finds: $second, $shows', async ({ second }) => {
+    const task = androidTask();
+    const answers = [false, second === 'online'];
+    const seen: boolean[] = [];
+    const run = jest.fn(async () => {
+      seen.push(flags.internetAvailable || flags.notificationsEnabled);
+      flags.internetAvailable = answers[run.mock.calls.length - 1];
+      flags.notificationsEnabled = true;
+      return 'ready' as const;
+    });
+    render(<StartupRoot run={run} appState={task.appState} exitApp={task.exitApp} />);
+    expect(await screen.findByText(noInternetNotice)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(task.exitApp).toHaveBeenCalledTimes(1);
+    // Still alive in the background, the notice on screen; then the player taps the icon.
+    expect(run).toHaveBeenCalledTimes(1);
+    task.comeBack();
+    if (second === 'online') expect(await screen.findByLabelText(popupLabel)).toBeOnTheScreen();
+    else expect(await screen.findByText(noInternetNotice)).toBeOnTheScreen();
+    expect(run).toHaveBeenCalledTimes(2);
+    // The new launch began from clean flags.
+    expect(seen).toEqual([false, false]);
+    if (second === 'offline') {
+      act(() => jest.advanceTimersByTime(5000));
+      expect(task.exitApp).toHaveBeenCalledTimes(2);
+    }
+  });
+
+  it('is no new launch when the player only switched away from a running app', async () => {
+    const task = androidTask();
+    const run = jest.fn(async () => {
+      flags.internetAvailable = false;
+      return 'ready' as const;
+    });
+    render(<StartupRoot run={run} appState={task.appState} exitApp={task.exitApp} />);
+    await screen.findByText(noInternetNotice);
+    task.comeBack();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('messaging failures after the internet answered', () => {
+  beforeEach(() => {
+    FirebaseMessage.reset();
+    FirebaseMessage.createClient = () => messaging.createClient();
+  });
+
+  it.each`
+    case                                 | token                                                                                           | screen
+    ${'no name resolution'}              | ${rnfbError('java.net.UnknownHostException: Unable to resolve host "fcmtoken.googleapis.com"')} | ${'no internet'}
+    ${'a refused connection'}            | ${rnfbError('java.io.IOException: java.net.ConnectException: Failed to connect')}               | ${'no internet'}
+    ${'a reset connection'}              | ${rnfbError('java.net.SocketException: Connection reset')}                                      | ${'no internet'}
+    ${'FCM not available'}               | ${rnfbError('java.io.IOException: SERVICE_NOT_AVAILABLE')}                                      | ${'home, notifications off'}
+    ${'an FCM time-out'}                 | ${rnfbError('java.io.IOException: TIMEOUT')}                                                    | ${'home, notifications off'}
+    ${'no Play services'}                | ${rnfbError('MISSING_INSTANCEID_SERVICE')}                                                      | ${'home, notifications off'}
+    ${'a token call that never answers'} | ${'hang'}                                                                                       | ${'home, notifications off'}
+  `('$case leads to $screen', async ({ token, screen: expected }) => {
+    jest.useFakeTimers();
+    jest
+      .mocked(fcm.getToken)
+      .mockImplementationOnce(() => (token === 'hang' ? new Promise(() => {}) : Promise.reject(token)));
+    const { services } = fakeServices(200, true, { initNotification: () => FirebaseMessage.initNotification() });
+    const done = startUp(services);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(done).resolves.toBe('ready');
+    const shown = flags.internetAvailable
+      ? `home, notifications ${flags.notificationsEnabled ? 'on' : 'off'}`
+      : 'no internet';
+    expect(shown).toBe(expected);
+    jest.useRealTimers();
+  });
+
+  it('reaches the first screen within 25 s when nothing ever answers, not counting the prompt', async () => {
+    jest.useFakeTimers();
+    jest.mocked(fcm.getToken).mockImplementationOnce(() => new Promise(() => {}));
+    const { services } = fakeServices(200, true, {
+      // The real probe, with a network that answers only at the very end of its 15 s.
+      probe: async () => {
+        await new Promise((r) => setTimeout(r, 15_000 - 1));
+        return 200;
+      },
+      initNotification: () => FirebaseMessage.initNotification(),
+    });
+    let outcome: string | undefined;
+    void startUp(services).then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(25_000 - 2);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('ready');
+    expect(flags).toEqual({ internetAvailable: true, notificationsEnabled: false });
+    jest.useRealTimers();
   });
 });
 

@@ -2,15 +2,17 @@
 // notification set-up, strictly in that order; then the root and its one screen.
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import brand from '@/brand.json';
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { parseDotenv } from '@/dotenv';
-import { flags } from '@/flags';
+import { flags, resetFlags } from '@/flags';
 import { fonts, loadFonts } from '@/fonts';
 import { exitApp as platformExitApp } from '@/platform/app_exit';
+import { appState as platformAppState } from '@/platform/app_state';
 import type { ExitApp } from '@/platform/app_exit.types';
 import { isNetworkError, isSettingsFileError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
@@ -130,16 +132,69 @@ export function autoClose(exitApp: ExitApp): void {
   setTimeout(exitApp, 5000);
 }
 
-export function MyApp() {
+export function MyApp({ exitApp = platformExitApp }: { exitApp?: ExitApp }) {
   return (
     <ThemeContext.Provider value={themeData}>
-      {flags.internetAvailable ? <HoemPage /> : <NoInternetPage />}
+      {flags.internetAvailable ? <HoemPage /> : <NoInternetPage exitApp={exitApp} />}
     </ThemeContext.Provider>
   );
 }
 
-export function StartupRoot({ run = startUp }: { run?: () => Promise<StartupOutcome> }) {
+const splashPicture = require('../assets/icon/splash.png');
+
+/** When a slow start-up starts showing that the app is working. */
+const PROGRESS_AFTER_MS = 2000;
+
+/**
+ * What start-up shows: the native splash screen's look (its picture, centred at the same width
+ * on the same green), so the hand-over from the native splash does not show; from 2 s on a
+ * progress indicator beneath the picture.
+ */
+function LaunchView({ onDrawn }: { onDrawn: () => void }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), PROGRESS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const size = brand.splashImageWidth;
+  return (
+    <View style={[styles.fill, { backgroundColor: themeData.colors.primary }]} testID="launch">
+      <Image
+        source={splashPicture}
+        resizeMode="contain"
+        style={{ width: size, height: size }}
+        onLoadEnd={onDrawn}
+        aria-hidden
+      />
+      {slow ? (
+        <ActivityIndicator
+          size="large"
+          color={themeData.colors.secondary}
+          accessibilityLabel={loadingLabel}
+          style={[styles.progress, { marginTop: size / 2 + 24 }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const hideNativeSplash = () => {
+  SplashScreen.hideAsync().catch(() => {});
+};
+
+export function StartupRoot({
+  run = startUp,
+  appState = platformAppState,
+  exitApp = platformExitApp,
+}: {
+  run?: () => Promise<StartupOutcome>;
+  appState?: Pick<typeof platformAppState, 'onChange'>;
+  exitApp?: ExitApp;
+}) {
+  const [launch, setLaunch] = useState(0);
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  const closed = useRef(false);
+
   useEffect(() => {
     let live = true;
     run()
@@ -152,12 +207,31 @@ export function StartupRoot({ run = startUp }: { run?: () => Promise<StartupOutc
     return () => {
       live = false;
     };
-  }, [run]);
+  }, [run, launch]);
+
   useEffect(() => {
-    if (outcome) SplashScreen.hideAsync().catch(() => {});
+    if (outcome) hideNativeSplash();
   }, [outcome]);
 
-  if (outcome === 'ready') return <MyApp />;
+  // Closing only moves the app to the back on Android, and it stays alive there: coming back to
+  // it after the notice closed it is a new launch, from the start, with a fresh screen.
+  useEffect(
+    () =>
+      appState.onChange((state) => {
+        if (state !== 'active' || !closed.current) return;
+        closed.current = false;
+        resetFlags();
+        setOutcome(null);
+        setLaunch((n) => n + 1);
+      }),
+    [appState],
+  );
+  const close = useCallback(() => {
+    closed.current = true;
+    exitApp();
+  }, [exitApp]);
+
+  if (outcome === 'ready') return <MyApp key={launch} exitApp={close} />;
   if (outcome === 'fault') {
     return (
       <View style={styles.black}>
@@ -165,12 +239,7 @@ export function StartupRoot({ run = startUp }: { run?: () => Promise<StartupOutc
       </View>
     );
   }
-  // On Android the splash screen covers this; the web preview shows it while start-up runs.
-  return (
-    <View style={[styles.fill, { backgroundColor: themeData.colors.primary }]}>
-      <ActivityIndicator size="large" color={themeData.colors.secondary} accessibilityLabel={loadingLabel} />
-    </View>
-  );
+  return <LaunchView key={launch} onDrawn={hideNativeSplash} />;
 }
 
 export function main(): void {
@@ -180,6 +249,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { position: 'absolute', top: '50%' },
   black: {
     flex: 1,
     backgroundColor: themeData.colors.inverseSurface,

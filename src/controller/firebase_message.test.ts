@@ -1,5 +1,5 @@
-import { FirebaseMessage, TOKEN_DEADLINE_MS, TOPIC_DEADLINE_MS } from '@/controller/firebase_message';
-import { NetworkError } from '@/platform/errors';
+import { FirebaseMessage, SETUP_BUDGET_MS } from '@/controller/firebase_message';
+import { DeadlineError } from '@/deadline';
 import type { AuthorizationStatus, MessagingClient } from '@/platform/messaging.types';
 
 function fakeClient(status: AuthorizationStatus, over: Partial<MessagingClient> = {}, canAskAgain = true) {
@@ -56,16 +56,40 @@ describe('initNotification', () => {
   });
 
   it.each`
-    step       | over                                                 | ms
-    ${'token'} | ${{ fetchToken: () => new Promise(() => {}) }}       | ${TOKEN_DEADLINE_MS}
-    ${'topic'} | ${{ subscribeToTopic: () => new Promise(() => {}) }} | ${TOPIC_DEADLINE_MS}
-  `('turns a $step call that never settles into a network failure', async ({ over, ms }) => {
+    case                                           | token                                            | topic
+    ${'a token call that never settles'}           | ${() => new Promise(() => {})}                   | ${async () => {}}
+    ${'a topic call that never settles'}           | ${async () => {}}                                | ${() => new Promise(() => {})}
+    ${'6 s for the token, then 6 s for the topic'} | ${() => new Promise((r) => setTimeout(r, 6000))} | ${() => new Promise((r) => setTimeout(r, 6000))}
+  `('gives up at 10 s for $case, whatever the permission prompt took', async ({ token, topic }) => {
     jest.useFakeTimers();
-    use(fakeClient('authorized', over).client);
+    use(
+      fakeClient('authorized', {
+        // The player takes a minute over the prompt: that time is not the set-up's.
+        requestPermission: () =>
+          new Promise((r) => setTimeout(() => r({ status: 'authorized', canAskAgain: true }), 60_000)),
+        fetchToken: token,
+        subscribeToTopic: topic,
+      }).client,
+    );
+    let outcome: unknown = 'pending';
+    FirebaseMessage.initNotification().then(
+      (v) => (outcome = v),
+      (e) => (outcome = e),
+    );
+    await jest.advanceTimersByTimeAsync(60_000 + SETUP_BUDGET_MS - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(DeadlineError);
+    jest.useRealTimers();
+  });
+
+  it('is done within the budget when token and topic answer in time', async () => {
+    jest.useFakeTimers();
+    const slow = () => new Promise<void>((r) => setTimeout(r, 4900));
+    use(fakeClient('authorized', { fetchToken: slow, subscribeToTopic: slow }).client);
     const result = FirebaseMessage.initNotification();
-    const settled = expect(result).rejects.toBeInstanceOf(NetworkError);
-    await jest.advanceTimersByTimeAsync(ms);
-    await settled;
+    await jest.advanceTimersByTimeAsync(9800);
+    await expect(result).resolves.toBe(true);
     jest.useRealTimers();
   });
 

@@ -15,9 +15,10 @@ const PERMISSION_OPTIONS: PermissionOptions = {
   providesAppNotificationSettings: false,
 };
 
-// Offline, the token and topic calls may never settle; a deadline counts as a network failure.
-export const TOKEN_DEADLINE_MS = 20_000;
-export const TOPIC_DEADLINE_MS = 20_000;
+// The token and topic calls may never settle (FCM unreachable, Play services stuck). Together
+// they get one budget; past it the set-up has failed, and the app goes on without notifications.
+// The permission prompt does not count: that time is the player's.
+export const SETUP_BUDGET_MS = 10_000;
 
 export class FirebaseMessage {
   private static _firebaseMessaging: MessagingClient | null = null;
@@ -28,15 +29,19 @@ export class FirebaseMessage {
 
   /**
    * True when permission is granted and the device is subscribed to the topic; false when
-   * permission is not granted. Errors of the messaging client reach the caller.
+   * permission is not granted. Errors of the messaging client, and a DeadlineError when the
+   * token and topic calls take longer than their budget, reach the caller.
    */
   static async initNotification(): Promise<boolean> {
     const client = (FirebaseMessage._firebaseMessaging ??= FirebaseMessage.createClient());
     const answer = await client.requestPermission(PERMISSION_OPTIONS);
     FirebaseMessage._promptBlocked = answer.status !== 'authorized' && !answer.canAskAgain;
     if (answer.status !== 'authorized') return false;
-    await withDeadline(client.fetchToken(), TOKEN_DEADLINE_MS, 'The registration token request');
-    await withDeadline(client.subscribeToTopic(topic), TOPIC_DEADLINE_MS, `The subscription to "${topic}"`);
+    const register = async () => {
+      await client.fetchToken();
+      await client.subscribeToTopic(topic);
+    };
+    await withDeadline(register(), SETUP_BUDGET_MS, `Registration and the subscription to "${topic}"`);
     return true;
   }
 

@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { NetworkError } from './errors';
 import { classifyMessagingError, messaging } from './messaging.native';
+import { rnfbError } from './rnfb_error.fake';
 import { DuplicateAppError, type MessagingOptions, type PermissionOptions } from './messaging.types';
 
 const options: MessagingOptions = {
@@ -72,23 +73,44 @@ describe('permission on Android', () => {
 
 describe('errors of the messaging client', () => {
   it.each`
-    error                                                                                   | network
-    ${{ code: 'messaging/unknown', message: 'java.io.IOException: SERVICE_NOT_AVAILABLE' }} | ${true}
-    ${new Error('java.net.UnknownHostException: Unable to resolve host "fcm"')}             | ${true}
-    ${new Error('TIMEOUT')}                                                                 | ${true}
-    ${{ code: 'messaging/unknown', message: 'MISSING_INSTANCEID_SERVICE' }}                 | ${false}
-    ${new Error('TOO_MANY_REGISTRATIONS')}                                                  | ${false}
-  `('$error.message is a network failure: $network', ({ error, network }) => {
+    javaMessage                                                                                                               | network
+    ${'java.net.UnknownHostException: Unable to resolve host "fcmtoken.googleapis.com": No address associated with hostname'} | ${true}
+    ${'java.io.IOException: java.net.ConnectException: Failed to connect to /142.250.0.95:443'}                               | ${true}
+    ${'java.net.NoRouteToHostException: No route to host'}                                                                    | ${true}
+    ${'java.net.SocketException: Connection reset'}                                                                           | ${true}
+    ${'java.io.IOException: SERVICE_NOT_AVAILABLE'}                                                                           | ${false}
+    ${'java.io.IOException: TIMEOUT'}                                                                                         | ${false}
+    ${'java.net.SocketTimeoutException: timeout'}                                                                             | ${false}
+    ${'java.io.IOException: AUTHENTICATION_FAILED'}                                                                           | ${false}
+    ${'MISSING_INSTANCEID_SERVICE'}                                                                                           | ${false}
+    ${'javax.net.ssl.SSLHandshakeException: Chain validation failed'}                                                         | ${false}
+  `('$javaMessage is a network failure: $network', ({ javaMessage, network }) => {
+    const error = rnfbError(javaMessage);
     const classified = classifyMessagingError(error);
     if (network) expect(classified).toBeInstanceOf(NetworkError);
     else expect(classified).toBe(error);
   });
 
   it('classifies what the token and topic calls raise', async () => {
-    mocked(fcm.getToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    mocked(fcm.subscribeToTopic).mockRejectedValueOnce(new Error('MISSING_INSTANCEID_SERVICE'));
+    mocked(fcm.getToken).mockRejectedValueOnce(rnfbError('java.net.UnknownHostException: Unable to resolve host'));
+    mocked(fcm.subscribeToTopic).mockRejectedValueOnce(rnfbError('java.io.IOException: SERVICE_NOT_AVAILABLE'));
     const client = messaging.createClient();
     await expect(client.fetchToken()).rejects.toBeInstanceOf(NetworkError);
-    await expect(client.subscribeToTopic('veldra')).rejects.toThrow('MISSING_INSTANCEID_SERVICE');
+    await expect(client.subscribeToTopic('veldra')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('push support', () => {
+  // The status map of @react-native-firebase/app android/.../utils/NativeRNFBTurboUtils.kt
+  // (playServicesStatusMap), from GoogleApiAvailability's ConnectionResult codes.
+  it.each`
+    status                                                                                                                            | support
+    ${{ status: 0, isAvailable: true }}                                                                                               | ${'available'}
+    ${{ status: 2, isAvailable: false, error: 'SERVICE_VERSION_UPDATE_REQUIRED', isUserResolvableError: true, hasResolution: false }} | ${'fixable'}
+    ${{ status: 3, isAvailable: false, error: 'SERVICE_DISABLED', isUserResolvableError: true, hasResolution: false }}                | ${'fixable'}
+    ${{ status: 9, isAvailable: false, error: 'SERVICE_INVALID', isUserResolvableError: false, hasResolution: false }}                | ${'missing'}
+  `('Play services status $status.status is $support', async ({ status, support }) => {
+    mocked(firebaseApp.getUtils).mockReturnValueOnce({ getPlayServicesStatus: async () => status });
+    await expect(messaging.pushSupport()).resolves.toBe(support);
   });
 });

@@ -1,5 +1,5 @@
 // Firebase Cloud Messaging on Android through React Native Firebase (modular API).
-import { getApps, initializeApp } from '@react-native-firebase/app';
+import { getApps, getUtils, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FcmStatus,
   getMessaging,
@@ -22,13 +22,23 @@ import {
 
 const DEFAULT_APP = '[DEFAULT]';
 
-// What Google Play services report when the device cannot reach FCM.
-const NETWORK_FAILURE =
-  /SERVICE_NOT_AVAILABLE|UnknownHost|Unable to resolve host|timed? ?out|TIMEOUT|ConnectException|SocketException|INTERNET_CONNECTION|network/i;
+// Socket-level failures only: no route, no name, refused or reset, as Java names them in the
+// messages React Native Firebase passes on. SERVICE_NOT_AVAILABLE, TIMEOUT and the like also come
+// when FCM itself or Play services are in trouble, or a Wi-Fi blocks FCM's ports while the web
+// works: those mean messaging did not work, not that the internet is down.
+const SOCKET_FAILURE =
+  /\b(?:UnknownHostException|ConnectException|NoRouteToHostException|SocketException)\b|Unable to resolve host|Connection reset/;
 
+/** A NetworkError for a socket-level failure of the messaging client; anything else unchanged. */
 export function classifyMessagingError(e: unknown): unknown {
-  const { code = '', message = String(e) } = (e ?? {}) as { code?: string; message?: string };
-  return NETWORK_FAILURE.test(`${code} ${message}`) ? new NetworkError(`Messaging: ${message}`, { cause: e }) : e;
+  const {
+    code = '',
+    message = String(e),
+    nativeErrorMessage = '',
+  } = (e ?? {}) as { code?: string; message?: string; nativeErrorMessage?: string | null };
+  return SOCKET_FAILURE.test(`${code} ${message} ${nativeErrorMessage ?? ''}`)
+    ? new NetworkError(`Messaging: ${message}`, { cause: e })
+    : e;
 }
 
 async function classified<T>(work: () => Promise<T>): Promise<T> {
@@ -99,4 +109,12 @@ export const messaging: Messaging = {
     }
   },
   createClient,
+  async pushSupport() {
+    // Google Play services' own verdict (GoogleApiAvailability, through React Native Firebase).
+    const status = await getUtils().getPlayServicesStatus();
+    if (status.isAvailable) return 'available';
+    return status.isUserResolvableError ? 'fixable' : 'missing';
+  },
+  // Google's own dialog: install, update or enable Play services.
+  fixPushSupport: () => getUtils().makePlayServicesAvailable(),
 };

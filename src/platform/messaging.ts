@@ -19,4 +19,7 @@ export const messaging: Messaging = {
     fetchToken: async () => {},
     subscribeToTopic: async () => {},
   }),
+  // A browser needs no Play services.
+  pushSupport: async () => 'available',
+  fixPushSupport: async () => {},
 };

@@ -34,10 +34,16 @@ export type MessagingClient = {
   subscribeToTopic(topic: string): Promise<void>;
 };
 
+/** Whether this device has what push registration needs (Google Play services, on Android). */
+export type PushSupport = 'available' | 'fixable' | 'missing';
+
 export type Messaging = {
   /** Uses the default app if one exists with these options, otherwise creates it. */
   initializeDefaultApp(options: MessagingOptions): Promise<void>;
   createClient(): MessagingClient;
+  pushSupport(): Promise<PushSupport>;
+  /** Asks the system to install, update or enable what is missing; resolves once it is there. */
+  fixPushSupport(): Promise<void>;
 };
 
 export const MESSAGING_OPTION_KEYS: readonly (keyof MessagingOptions)[] = [

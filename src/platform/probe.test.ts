@@ -36,4 +36,19 @@ describe('probe', () => {
     await jest.advanceTimersByTimeAsync(PROBE_DEADLINE_MS);
     await settled;
   });
+
+  it('counts a body still arriving at the deadline as no answer, whatever text() then gives', async () => {
+    // Like Expo's fetch on Android (expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt):
+    // the abort cancels the call, the body pump stops, the response is marked BODY_COMPLETED and
+    // text() resolves with the bytes that had arrived, status 200 and all.
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async (_url: string, init: RequestInit) => ({
+      status: 200,
+      text: () => new Promise<string>((resolve) => init.signal?.addEventListener('abort', () => resolve('fl=21f8'))),
+    })) as unknown as typeof global.fetch;
+    const result = probe('https://probe.test/');
+    const settled = expect(result).rejects.toThrow(/no answer within 15 s/);
+    await jest.advanceTimersByTimeAsync(PROBE_DEADLINE_MS);
+    await settled;
+  });
 });

@@ -14,6 +14,9 @@ export const probe: Probe = async (url) => {
     const response = await fetch(url, { method: 'GET', signal: controller.signal });
     // Read the whole (small) body so the request really completes before we go on.
     await response.text();
+    // Expo's fetch on Android can resolve text() with the part that arrived before the abort:
+    // an answer that took past the deadline is no answer.
+    if (controller.signal.aborted) throw new Error('aborted while the body was arriving');
     return response.status;
   } catch (e) {
     // A failed fetch rejects with a plain Error whatever the cause (DNS, refused, reset, TLS).

@@ -41,6 +41,7 @@ function renderPage(props: Partial<HoemPageProps> = {}) {
     <HoemPage
       promptBlocked={() => false}
       launcher={launcher}
+      push={{ pushSupport: async () => 'available', fixPushSupport: async () => {} }}
       Browser={FakeBrowser}
       gameUrl={GAME}
       contactUrl={CONTACT}
@@ -122,6 +123,43 @@ describe('notification area', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
     expect(initNotification).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('notification-space')).toBeOnTheScreen();
+  });
+
+  it('starts one set-up however many presses arrive in one go', async () => {
+    const pending = deferred<boolean>();
+    const { initNotification } = renderPage({ initNotification: jest.fn(() => pending.promise) });
+    dismissPopup();
+    const button = screen.getByRole('button', { name: 'Notification' });
+    // One JavaScript task: no redraw between the presses, so the button is still there for each.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(initNotification).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(false));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    expect(initNotification).toHaveBeenCalledTimes(2);
+  });
+
+  it.each`
+    support        | fixed    | runs
+    ${'available'} | ${false} | ${1}
+    ${'missing'}   | ${false} | ${0}
+    ${'fixable'}   | ${true}  | ${1}
+  `('with push support $support, a press runs $runs set-up', async ({ support, fixed, runs }) => {
+    const fixPushSupport = jest.fn(async () => {});
+    const { initNotification } = renderPage({
+      initNotification: jest.fn(async () => false),
+      push: { pushSupport: async () => support, fixPushSupport },
+    });
+    await act(async () => {});
+    dismissPopup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    expect(fixPushSupport).toHaveBeenCalledTimes(fixed ? 1 : 0);
+    expect(initNotification).toHaveBeenCalledTimes(runs);
+    // The prompt stays either way: notifications are still off.
+    expect(screen.getByRole('button', { name: 'Notification' })).toBeOnTheScreen();
   });
 
   it('opens the app settings once Android no longer prompts, and checks again on return', async () => {

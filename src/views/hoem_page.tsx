@@ -7,6 +7,8 @@ import { FirebaseMessage } from '@/controller/firebase_message';
 import { flags } from '@/flags';
 import { fonts } from '@/fonts';
 import { appState } from '@/platform/app_state';
+import { messaging } from '@/platform/messaging';
+import type { Messaging, PushSupport } from '@/platform/messaging.types';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import type { Launcher } from '@/platform/launcher.types';
 import {
@@ -65,6 +67,8 @@ export type HoemPageProps = {
   /** True once the system no longer shows its permission prompt. */
   promptBlocked?: () => boolean;
   launcher?: Launcher;
+  /** Whether this phone can register for pushes at all, and the system's way to fix it. */
+  push?: Pick<Messaging, 'pushSupport' | 'fixPushSupport'>;
   Browser?: ComponentType<InAppBrowserProps>;
   gameUrl?: string;
   contactUrl?: string;
@@ -74,6 +78,7 @@ export function HoemPage({
   initNotification = () => FirebaseMessage.initNotification(),
   promptBlocked = () => FirebaseMessage.promptBlocked,
   launcher = platformLauncher,
+  push = messaging,
   Browser = InAppBrowser,
   gameUrl = configGameUrl,
   contactUrl = configContactUrl,
@@ -86,11 +91,22 @@ export function HoemPage({
   const [browserUrl, setBrowserUrl] = useState<string | null>(null);
   const [foreground, setForeground] = useState(appState.current() !== 'background');
   const awaitingSettings = useRef(false);
+  const pushSupport = useRef<PushSupport>('available');
+  useEffect(() => {
+    push
+      .pushSupport()
+      .then((support) => (pushSupport.current = support))
+      .catch((e: unknown) => console.error('Could not tell whether this phone supports pushes', e));
+  }, [push]);
   // The flag lives outside React: a fast answer could otherwise leave isRequesting where it
   // started and the screen would never redraw with the new flag.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // State alone cannot guard: several presses handled in one task all see the old state.
+  const setupRunning = useRef(false);
   const runSetup = useCallback(async () => {
+    if (setupRunning.current) return;
+    setupRunning.current = true;
     setIsRequesting(true);
     try {
       flags.notificationsEnabled = await initNotification();
@@ -98,6 +114,7 @@ export function HoemPage({
       // The button comes back, so the user can try again.
       console.error('Notification set-up failed', e);
     } finally {
+      setupRunning.current = false;
       setIsRequesting(false);
       redraw();
     }
@@ -111,6 +128,19 @@ export function HoemPage({
         awaitingSettings.current = false;
         console.error('Could not open the app settings', e);
       });
+      return;
+    }
+    // Without Google Play services no set-up can succeed: no progress indicator for nothing.
+    // Where Google can fix that, its own dialog does, and the set-up runs once it has.
+    if (pushSupport.current === 'missing') return;
+    if (pushSupport.current === 'fixable') {
+      push.fixPushSupport().then(
+        () => {
+          pushSupport.current = 'available';
+          void runSetup();
+        },
+        (e: unknown) => console.error('Play services were not made available', e),
+      );
       return;
     }
     void runSetup();

@@ -95,6 +95,20 @@ describe('in-app browser', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('offers a retry in a new web view when the page renderer is gone', () => {
+    // react-native-webview's RNCWebViewClient.onRenderProcessGone (android/src/main/java/com/
+    // reactnativecommunity/webview/RNCWebViewClient.java) sends the event and keeps the app alive;
+    // the dead WebView itself can load nothing any more.
+    render(<InAppBrowser url="https://game.test/" onClose={() => {}} />);
+    act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/table/7' }));
+    act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(instances[0].reload).not.toHaveBeenCalled();
+    expect(instances).toHaveLength(2);
+    expect(webview().props.source).toEqual({ uri: 'https://game.test/table/7' });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('shows nothing without a page', () => {
     render(<InAppBrowser url={null} onClose={() => {}} />);
     expect(screen.queryByTestId('webview')).toBeNull();

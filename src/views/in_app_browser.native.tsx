@@ -20,6 +20,9 @@ export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAp
   const [progress, setProgress] = useState(0);
   const [failed, setFailed] = useState(false);
   const [current, setCurrent] = useState(url ?? '');
+  // A web view whose renderer is gone cannot load again: Retry then makes a new one, at the
+  // page it was showing.
+  const [renderer, setRenderer] = useState({ generation: 0, gone: false });
 
   const open = useCallback(
     (target: string) => {
@@ -68,8 +71,9 @@ export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAp
           ) : null}
         </View>
         <WebView
+          key={renderer.generation}
           ref={web}
-          source={{ uri: url }}
+          source={{ uri: renderer.generation === 0 ? url : current }}
           style={[styles.fill, { backgroundColor: colors.surface }]}
           javaScriptEnabled
           domStorageEnabled
@@ -98,6 +102,11 @@ export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAp
             event.preventDefault();
             setFailed(true);
           }}
+          // The page's renderer died (killed for memory, or crashed): the view would stay blank.
+          onRenderProcessGone={() => {
+            setRenderer((r) => ({ ...r, gone: true }));
+            setFailed(true);
+          }}
         />
         {failed ? (
           <View style={[styles.failed, { backgroundColor: colors.surface }]}>
@@ -107,7 +116,8 @@ export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAp
               width={160}
               onPress={() => {
                 setFailed(false);
-                web.current?.reload();
+                if (renderer.gone) setRenderer((r) => ({ generation: r.generation + 1, gone: false }));
+                else web.current?.reload();
               }}
             />
           </View>
