@@ -8,6 +8,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { checkDotenvAsset, readDeploymentSettings } from './config/settings';
 import brand from './src/brand.json';
 
+// Expo and expo-modules-core ship their own consumer rules; React Native Firebase and
+// react-native-webview ship none, so what they reach by name stays.
+const RELEASE_KEEP_RULES = `
+-keep class io.invertase.firebase.** { *; }
+-keepclassmembers class com.reactnativecommunity.webview.** {
+  @android.webkit.JavascriptInterface <methods>;
+}
+`;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const dotenv = path.join(__dirname, '.env');
   if (fs.existsSync(dotenv)) checkDotenvAsset(fs.readFileSync(dotenv, 'utf8'));
@@ -21,10 +30,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon/icon.png',
     backgroundColor: brand.green,
+    primaryColor: brand.green,
     android: {
       package: s.androidPackage,
       versionCode: s.versionCode,
-      adaptiveIcon: { foregroundImage: './assets/icon/adaptive-foreground.png', backgroundColor: brand.green },
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/adaptive-foreground.png',
+        monochromeImage: './assets/icon/adaptive-monochrome.png',
+        backgroundColor: brand.green,
+      },
+      // Auto Backup would copy the game site's cookies and storage from the web view off the phone.
+      allowBackup: false,
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -66,9 +82,33 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { hidden: true }],
       [
         './plugins/with-push-style',
-        { icon: './assets/icon/notification.png', color: brand.green, channelId: 'veldra', channelName: 'VELDRA' },
+        {
+          icons: {
+            mdpi: './assets/icon/notification-mdpi.png',
+            hdpi: './assets/icon/notification-hdpi.png',
+            xhdpi: './assets/icon/notification-xhdpi.png',
+            xxhdpi: './assets/icon/notification-xxhdpi.png',
+            xxxhdpi: './assets/icon/notification.png',
+          },
+          color: brand.green,
+          channelId: 'veldra',
+          channelName: 'VELDRA',
+        },
       ],
-      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            buildArchs: ['arm64-v8a'],
+            usesCleartextTraffic: false,
+            // R8 on releases: code shrunk and obfuscated, unused resources dropped.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: RELEASE_KEEP_RULES,
+          },
+        },
+      ],
+      './plugins/with-png-only',
     ],
     extra: {
       // EAS links builds to its project by this id (`eas init` prints it).

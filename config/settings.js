@@ -41,28 +41,41 @@ const https = (v) => {
 /** @type {Rule} */
 const siteRoot = (v) => https(v) ?? (new URL(v).pathname === '/' ? null : 'must be a site root (path "/")');
 
-/** @type {Record<keyof DeploymentSettings, { env: string; fallback: string; rule: Rule }>} */
+/**
+ * `placeholder`: the fallback only stands in for the operator's own value, and a release may
+ * not ship it.
+ * @type {Record<keyof DeploymentSettings, { env: string; fallback: string; rule: Rule; placeholder?: boolean }>}
+ */
 const rules = {
   firebaseApiKey: {
     env: 'VELDRA_FIREBASE_API_KEY',
     fallback: 'AIzaSyA000000000PLACEHOLDER000000000000',
     rule: (v) => (/^[A-Za-z0-9_-]{39}$/.test(v) ? null : 'must be 39 characters (letters, digits, - or _)'),
+    placeholder: true,
   },
   firebaseAppId: {
     env: 'VELDRA_FIREBASE_APP_ID',
     fallback: '1:000000000000:android:0000000000000000000000',
     rule: nonEmpty,
+    placeholder: true,
   },
   firebaseSenderId: {
     env: 'VELDRA_FIREBASE_SENDER_ID',
     fallback: '000000000000',
     rule: (v) => (/^[0-9]{12}$/.test(v) ? null : 'must be 12 decimal digits'),
+    placeholder: true,
   },
-  firebaseProjectId: { env: 'VELDRA_FIREBASE_PROJECT_ID', fallback: 'veldra-placeholder', rule: nonEmpty },
+  firebaseProjectId: {
+    env: 'VELDRA_FIREBASE_PROJECT_ID',
+    fallback: 'veldra-placeholder',
+    rule: nonEmpty,
+    placeholder: true,
+  },
   firebaseStorageBucket: {
     env: 'VELDRA_FIREBASE_STORAGE_BUCKET',
     fallback: 'veldra-placeholder.firebasestorage.app',
     rule: nonEmpty,
+    placeholder: true,
   },
   androidPackage: {
     env: 'VELDRA_ANDROID_PACKAGE',
@@ -71,9 +84,10 @@ const rules = {
       /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(v)
         ? null
         : 'must be a Java package name with at least two parts (like com.example.app)',
+    placeholder: true,
   },
-  gameUrl: { env: 'VELDRA_GAME_URL', fallback: 'https://example.com/', rule: siteRoot },
-  contactUrl: { env: 'VELDRA_CONTACT_URL', fallback: 'https://example.org/', rule: siteRoot },
+  gameUrl: { env: 'VELDRA_GAME_URL', fallback: 'https://example.com/', rule: siteRoot, placeholder: true },
+  contactUrl: { env: 'VELDRA_CONTACT_URL', fallback: 'https://example.org/', rule: siteRoot, placeholder: true },
   probeUrl: {
     env: 'VELDRA_PROBE_URL',
     // A tiny plain-text answer (a few hundred bytes): players pay for every byte of mobile data.
@@ -108,8 +122,18 @@ class SettingsError extends Error {
 }
 
 /**
+ * Whether the config is read for a release: an EAS build with the preview or production
+ * profile, or a local release (VELDRA_RELEASE=1).
+ * @param {Record<string, string | undefined>} env
+ */
+function isReleaseBuild(env) {
+  return env.VELDRA_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'preview' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/**
  * Reads every setting from `env`, falling back to the placeholder defaults, and throws a
- * SettingsError naming the first malformed setting and its rule.
+ * SettingsError naming the first malformed setting and its rule. For a release, one naming
+ * every setting still at its placeholder.
  * @param {Record<string, string | undefined>} env
  * @returns {DeploymentSettings}
  */
@@ -126,6 +150,17 @@ function readDeploymentSettings(env) {
       throw new SettingsError(`${r.env} ${problem} (got ${shown})`);
     }
     out[key] = key === 'versionCode' ? Number(value) : value;
+  }
+  if (isReleaseBuild(env)) {
+    const unset = Object.values(rules)
+      .filter((r) => r.placeholder && (env[r.env] === undefined || env[r.env]?.trim() === r.fallback))
+      .map((r) => r.env);
+    if (unset.length > 0) {
+      throw new SettingsError(
+        `A release build needs the operator's own settings; still at their placeholders: ${unset.join(', ')}. ` +
+          'Set them in .env.local, the build environment or EAS environment variables.',
+      );
+    }
   }
   return /** @type {DeploymentSettings} */ (/** @type {unknown} */ (out));
 }
@@ -144,4 +179,4 @@ function checkDotenvAsset(text) {
   }
 }
 
-module.exports = { SettingsError, checkDotenvAsset, readDeploymentSettings, settingVariables };
+module.exports = { SettingsError, checkDotenvAsset, isReleaseBuild, readDeploymentSettings, settingVariables };

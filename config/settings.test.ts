@@ -58,3 +58,43 @@ describe('deployment settings', () => {
     }
   });
 });
+
+describe('a release build', () => {
+  const real = {
+    VELDRA_FIREBASE_API_KEY: 'AIzaSyB' + 'x'.repeat(32),
+    VELDRA_FIREBASE_APP_ID: '1:987654321098:android:0123456789abcdef',
+    VELDRA_FIREBASE_SENDER_ID: '987654321098',
+    VELDRA_FIREBASE_PROJECT_ID: 'real-game',
+    VELDRA_FIREBASE_STORAGE_BUCKET: 'real-game.firebasestorage.app',
+    VELDRA_ANDROID_PACKAGE: 'com.realgame.app',
+    VELDRA_GAME_URL: 'https://play.realgame.example/',
+    VELDRA_CONTACT_URL: 'https://contact.realgame.example/',
+  };
+  const placeholders = Object.keys(real);
+
+  it.each`
+    build                        | env                                     | refused
+    ${'development'}             | ${{}}                                   | ${false}
+    ${'EAS development profile'} | ${{ EAS_BUILD_PROFILE: 'development' }} | ${false}
+    ${'EAS preview profile'}     | ${{ EAS_BUILD_PROFILE: 'preview' }}     | ${true}
+    ${'EAS production profile'}  | ${{ EAS_BUILD_PROFILE: 'production' }}  | ${true}
+    ${'local release'}           | ${{ VELDRA_RELEASE: '1' }}              | ${true}
+  `('$build with the placeholders: refused $refused', ({ env, refused }) => {
+    const read = () => readDeploymentSettings(env);
+    if (!refused) return expect(read).not.toThrow();
+    // One message that names every setting still to set.
+    expect(read).toThrow(new RegExp(`placeholders: ${placeholders.join(', ')}\\.`));
+  });
+
+  it('passes with real-looking values, and names only what is still missing', () => {
+    expect(() => readDeploymentSettings({ ...real, EAS_BUILD_PROFILE: 'production' })).not.toThrow();
+    const { VELDRA_GAME_URL: _game, ...withoutGame } = real;
+    expect(() => readDeploymentSettings({ ...withoutGame, VELDRA_RELEASE: '1' })).toThrow(
+      /placeholders: VELDRA_GAME_URL\./,
+    );
+    // Written out by hand, the placeholder is still a placeholder.
+    expect(() =>
+      readDeploymentSettings({ ...real, VELDRA_ANDROID_PACKAGE: 'com.veldra.app', VELDRA_RELEASE: '1' }),
+    ).toThrow(/placeholders: VELDRA_ANDROID_PACKAGE\./);
+  });
+});

@@ -85,13 +85,16 @@ function addPushChannel(src, { channelId, channelName }) {
   return fn.contents;
 }
 
-const withPushStyle = (config, { icon, color, channelId, channelName }) => {
+/** `icons`: one picture per density bucket (mdpi to xxxhdpi), so Android never scales it. */
+const withPushStyle = (config, { icons, color, channelId, channelName }) => {
   config = withDangerousMod(config, [
     'android',
     (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xxxhdpi');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, icon), path.join(dir, `${ICON_RESOURCE}.png`));
+      for (const [density, icon] of Object.entries(icons)) {
+        const dir = path.join(cfg.modRequest.platformProjectRoot, `app/src/main/res/drawable-${density}`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, icon), path.join(dir, `${ICON_RESOURCE}.png`));
+      }
       return cfg;
     },
   ]);

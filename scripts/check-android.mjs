@@ -113,9 +113,18 @@ if (prebuild.status === 0) {
     manifest.includes('default_notification_color" android:resource="@color/notification_icon_color"') &&
       /<color name="notification_icon_color">#024C34<\/color>/.test(read('app/src/main/res/values/colors.xml')),
   );
+  const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+  const iconSizes = Object.entries(densities).map(([density, px]) => {
+    const file = path.join(tmp, `android/app/src/main/res/drawable-${density}/notification_icon.png`);
+    if (!fs.existsSync(file)) return `${density}: missing`;
+    const png = fs.readFileSync(file);
+    const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    return w === px && h === px ? null : `${density}: ${w}x${h}, not ${px}x${px}`;
+  });
   check(
-    'the notification icon is in the resources',
-    fs.existsSync(path.join(tmp, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    'the notification icon is drawn for every density, at 24 dp',
+    iconSizes.every((x) => x === null),
+    iconSizes.filter(Boolean).join('; '),
   );
   check(
     'pushes arrive in the "veldra" channel',
@@ -129,6 +138,34 @@ if (prebuild.status === 0) {
   check(
     'the app creates the channel named VELDRA at start',
     /createPushChannel\(\)\n/.test(mainApplication) && mainApplication.includes('"VELDRA"'),
+  );
+  const gradleProperties = read('gradle.properties');
+  check(
+    'releases are minified and shrunk by R8',
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(gradleProperties) &&
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(gradleProperties) &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(read('app/build.gradle')) &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(read('app/build.gradle')),
+  );
+  check(
+    'the keep rules for React Native Firebase and the web view are in place',
+    read('app/proguard-rules.pro').includes('-keep class io.invertase.firebase.** { *; }'),
+  );
+  check('no WebP decoder (every picture is a PNG)', /^expo\.webp\.enabled=false$/m.test(gradleProperties));
+  check(
+    'no Auto Backup and no data extraction rules',
+    /android:allowBackup="false"/.test(manifest) && !/dataExtractionRules|fullBackupContent/.test(manifest),
+  );
+  check(
+    'colorPrimary is the brand green',
+    /<color name="colorPrimary">#024C34<\/color>/.test(read('app/src/main/res/values/colors.xml')),
+  );
+  const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  check(
+    'the adaptive icon has a monochrome layer (themed icons)',
+    /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(adaptive) &&
+      fs.existsSync(path.join(tmp, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp')),
+    adaptive,
   );
   check('system bars start hidden', /expoStatusBarHidden">true/.test(read('app/src/main/res/values/styles.xml')));
   let services = null;
@@ -152,6 +189,27 @@ check(
   'a malformed setting stops the config, naming the setting and its rule',
   bad.status !== 0 && /VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/.test(bad.stderr + bad.stdout),
 );
+
+// ---- a release with the placeholders still in place is refused, every one of them named
+const release = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { EAS_BUILD_PROFILE: 'production' } });
+check(
+  'a release config with placeholder settings is refused, naming each',
+  release.status !== 0 &&
+    /still at their placeholders: VELDRA_FIREBASE_API_KEY, .*VELDRA_CONTACT_URL\./.test(
+      release.stderr + release.stdout,
+    ),
+  (release.stderr + release.stdout).slice(-500),
+);
+const real = run('npx', ['expo', 'config', '--json'], {
+  cwd: tmp,
+  env: {
+    ...settings,
+    VELDRA_GAME_URL: 'https://play.cicheck.example/',
+    VELDRA_CONTACT_URL: 'https://contact.cicheck.example/',
+    EAS_BUILD_PROFILE: 'production',
+  },
+});
+check('a release config with real settings passes', real.status === 0, real.stderr.slice(-500));
 
 fs.rmSync(tmp, { recursive: true, force: true });
 console.log(`Android checks: ${passes} passed, ${failures} failed`);

@@ -4,7 +4,8 @@
 // picture simply by dropping in a file of the same name (and size) - and then should not rerun
 // this script, which overwrites them.
 //
-// Usage (from the project root):  node scripts/make-artwork.mjs
+// Usage (from the project root):  node scripts/make-artwork.mjs [PATH ...]
+// With paths (such as assets/icon/notification-hdpi.png), only those pictures are drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,7 +69,8 @@ async function main() {
     // Nothing may be fetched: every asset is inline (data: URLs).
     await context.route('**/*', (route) => route.abort());
     const pg = await context.newPage();
-    for (const job of JOBS) {
+    const only = process.argv.slice(2);
+    for (const job of JOBS.filter((j) => only.length === 0 || only.includes(j.out))) {
       await pg.setViewportSize({ width: job.w, height: job.h });
       await pg.setContent(job.html(), { waitUntil: 'load' });
       await pg.evaluate(async () => {

@@ -291,21 +291,23 @@ function splash() {
   );
 }
 
-function notification() {
+/** The push icon, `px` square: at 96 px for xxxhdpi, and drawn again at each smaller density. */
+function notification(px) {
   // Drawn onto a canvas and thresholded so every pixel is either pure white
   // (alpha 255) or fully transparent: Android tints it and dislikes grey.
-  const svg = crownSvg({ size: 88, mono: true, id: 'n' });
+  const crown = (88 * px) / 96;
+  const svg = crownSvg({ size: crown, mono: true, id: 'n' });
   return page(
-    96,
-    96,
-    `<canvas id="cv" width="96" height="96" style="display:block"></canvas>
+    px,
+    px,
+    `<canvas id="cv" width="${px}" height="${px}" style="display:block"></canvas>
      <script>
        window.__ready = new Promise((done) => {
          const img = new Image();
          img.onload = () => {
            const c = document.getElementById('cv').getContext('2d');
-           c.drawImage(img, 4, 48 - ${(88 * 100) / 120 / 2});
-           const d = c.getImageData(0, 0, 96, 96);
+           c.drawImage(img, ${(4 * px) / 96}, ${px / 2} - ${(crown * 100) / 120 / 2});
+           const d = c.getImageData(0, 0, ${px}, ${px});
            for (let i = 0; i < d.data.length; i += 4) {
              const on = d.data[i + 3] >= 128;
              d.data[i] = d.data[i + 1] = d.data[i + 2] = on ? 255 : 0;
@@ -319,6 +321,24 @@ function notification() {
      </script>`,
   );
 }
+
+/** Android 13's themed icon: the adaptive foreground's crown and name as one white shape. */
+function adaptiveMonochrome() {
+  const width = 520;
+  const fs = Math.round(width * 0.22);
+  return page(
+    1024,
+    1024,
+    `<div class="abs center" style="inset:0"><div class="col" style="width:${width}px">
+      ${crownSvg({ size: Math.round(width * 0.6), mono: true, id: 'am' })}
+      <div class="fit" style="font-weight:700;font-size:${fs}px;line-height:1.15;color:#fff;
+        letter-spacing:${(fs * 0.08).toFixed(1)}px;margin-right:-${(fs * 0.08).toFixed(1)}px;margin-top:${Math.round(fs * 0.12)}px">${BRAND}</div>
+    </div></div>`,
+  );
+}
+
+/** Android's density buckets and the push icon's size in each (24 dp). */
+export const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 function pillButton({ w, h, title, sub, variant }) {
   const m = 16; // margin so the drop shadow is not cut
@@ -555,7 +575,18 @@ export const JOBS = [
   ...BANNERS.map((_, i) => ({ out: `assets/images/${i}.png`, w: 900, h: 600, html: () => banner(i), opaque: true })),
   { out: 'assets/icon/adaptive-foreground.png', w: 1024, h: 1024, html: adaptiveForeground },
   { out: 'assets/icon/splash.png', w: 1024, h: 1024, html: splash },
-  { out: 'assets/icon/notification.png', w: 96, h: 96, html: notification, mono: true },
+  // xxxhdpi: the one React Native Firebase's plugin is given
+  { out: 'assets/icon/notification.png', w: 96, h: 96, html: () => notification(96), mono: true },
+  ...Object.entries(NOTIFICATION_DENSITIES)
+    .filter(([density]) => density !== 'xxxhdpi')
+    .map(([density, px]) => ({
+      out: `assets/icon/notification-${density}.png`,
+      w: px,
+      h: px,
+      html: () => notification(px),
+      mono: true,
+    })),
+  { out: 'assets/icon/adaptive-monochrome.png', w: 1024, h: 1024, html: adaptiveMonochrome },
   { out: 'assets/icon/favicon.png', w: 48, h: 48, html: favicon },
   { out: 'assets/icon/notification-add.png', w: 54, h: 54, html: notificationAdd },
 ];
