@@ -102,6 +102,10 @@ function measureSizes(built) {
   return { app, blank, deps };
 }
 
+const ASSETS_BEFORE = JSON.parse(
+  fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'assets-before.json'), 'utf8'),
+);
+
 const PICTURE_EXT = /^(png|jpe?g|gif|webp|bmp)$/i;
 const FONT_EXT = /^(ttf|otf|woff2?)$/i;
 const kinds = (byExt, pattern) =>
@@ -154,6 +158,20 @@ function sizeRows(s) {
       anchor: bytes(0),
       ratio: 'n/a',
       note: `${s.app.assets.count} files, not in the bundle bytes above`,
+    },
+    {
+      metric: 'Pictures + fonts, before recompression and subsetting',
+      app: bytes(ASSETS_BEFORE.pictures + ASSETS_BEFORE.fonts),
+      anchor: bytes(s.app.assets.total),
+      ratio: ratio(s.app.assets.total, ASSETS_BEFORE.pictures + ASSETS_BEFORE.fonts),
+      note: `pictures ${bytes(ASSETS_BEFORE.pictures)}, fonts ${bytes(ASSETS_BEFORE.fonts)} (recorded); anchor: now`,
+    },
+    {
+      metric: 'What a player downloads: bundle + pictures + fonts',
+      app: bytes(s.app.android + s.app.assets.total),
+      anchor: bytes(s.blank.android),
+      ratio: ratio(s.app.android + s.app.assets.total, s.blank.android),
+      note: 'anchor: the blank app, which ships no pictures or fonts',
     },
   ];
   for (const d of s.deps) {

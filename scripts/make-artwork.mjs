@@ -15,6 +15,7 @@ import { PNG } from 'pngjs';
 
 import { JOBS } from './artwork/pictures.mjs';
 import { chromiumLaunchOptions } from './chromium.cjs';
+import { optimisePictures } from './optimise-pictures.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,6 +71,7 @@ async function main() {
     await context.route('**/*', (route) => route.abort());
     const pg = await context.newPage();
     const only = process.argv.slice(2);
+    const written = [];
     for (const job of JOBS.filter((j) => only.length === 0 || only.includes(j.out))) {
       await pg.setViewportSize({ width: job.w, height: job.h });
       await pg.setContent(job.html(), { waitUntil: 'load' });
@@ -112,8 +114,14 @@ async function main() {
       const abs = join(ROOT, job.out);
       mkdirSync(dirname(abs), { recursive: true });
       writeFileSync(abs, buf);
+      written.push(abs);
       console.log(`wrote ${job.out}  ${info.width}x${info.height}  ${(buf.length / 1024).toFixed(1)} KB${note}`);
     }
+    // The same lossless recompression an operator's own pictures get.
+    const optimised = await optimisePictures(written);
+    const failed = optimised.filter((r) => r.error);
+    if (failed.length) throw new Error(`could not optimise ${failed.map((r) => r.file).join(', ')}`);
+    console.log(`optimised ${optimised.length} pictures`);
   } catch (err) {
     failed = true;
     console.error(err);

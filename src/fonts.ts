@@ -1,7 +1,7 @@
 // Noto Sans Myanmar ships with the app: many phones in Myanmar replace the system font with a
-// non-Unicode one that garbles Unicode Burmese. Only the two weights in use are imported.
-import { NotoSansMyanmar_400Regular } from '@expo-google-fonts/noto-sans-myanmar/400Regular';
-import { NotoSansMyanmar_700Bold } from '@expo-google-fonts/noto-sans-myanmar/700Bold';
+// non-Unicode one that garbles Unicode Burmese. The two weights in use ship as subsets cut to the
+// characters of the app's texts, with every shaping feature kept (npm run assets makes them;
+// scripts/check-fonts.mjs proves they shape every text as the full fonts do).
 import { loadAsync } from 'expo-font';
 
 export const fonts = {
@@ -10,5 +10,8 @@ export const fonts = {
 } as const;
 
 export function loadFonts(): Promise<void> {
-  return loadAsync({ [fonts.regular]: NotoSansMyanmar_400Regular, [fonts.bold]: NotoSansMyanmar_700Bold });
+  return loadAsync({
+    [fonts.regular]: require('../assets/fonts/NotoSansMyanmar_400Regular.ttf'),
+    [fonts.bold]: require('../assets/fonts/NotoSansMyanmar_700Bold.ttf'),
+  });
 }

@@ -172,8 +172,10 @@ describe('root', () => {
     render(<StartupRoot run={() => new Promise(() => {})} />);
     const launch = screen.getByTestId('launch');
     expect(launch).toHaveStyle({ backgroundColor: 'rgb(2, 76, 52)' });
+    // The native splash's own drawable, at the 288 dp it is drawn in there.
     const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props.style).toEqual({ width: 200, height: 200 });
+    expect(picture.props.source).toEqual({ uri: 'splashscreen_logo' });
+    expect(picture.props.style).toEqual({ width: 288, height: 288 });
     // The native splash goes as soon as this view has its picture: nothing else would show.
     expect(hide).not.toHaveBeenCalled();
     fireEvent(picture, 'loadEnd');

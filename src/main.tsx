@@ -5,7 +5,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import brand from '@/brand.json';
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { parseDotenv } from '@/dotenv';
@@ -13,6 +12,7 @@ import { flags, resetFlags } from '@/flags';
 import { fonts, loadFonts } from '@/fonts';
 import { exitApp as platformExitApp } from '@/platform/app_exit';
 import { appState as platformAppState } from '@/platform/app_state';
+import { splashPicture } from '@/platform/splash_picture';
 import type { ExitApp } from '@/platform/app_exit.types';
 import { isNetworkError, isSettingsFileError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
@@ -140,13 +140,11 @@ export function MyApp({ exitApp = platformExitApp }: { exitApp?: ExitApp }) {
   );
 }
 
-const splashPicture = require('../assets/icon/splash.png');
-
 /** When a slow start-up starts showing that the app is working. */
 const PROGRESS_AFTER_MS = 2000;
 
 /**
- * What start-up shows: the native splash screen's look (its picture, centred at the same width
+ * What start-up shows: the native splash screen's look (its picture, centred at the same size
  * on the same green), so the hand-over from the native splash does not show; from 2 s on a
  * progress indicator beneath the picture.
  */
@@ -156,11 +154,11 @@ function LaunchView({ onDrawn }: { onDrawn: () => void }) {
     const timer = setTimeout(() => setSlow(true), PROGRESS_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
-  const size = brand.splashImageWidth;
+  const { source, size } = splashPicture;
   return (
     <View style={[styles.fill, { backgroundColor: themeData.colors.primary }]} testID="launch">
       <Image
-        source={splashPicture}
+        source={source}
         resizeMode="contain"
         style={{ width: size, height: size }}
         onLoadEnd={onDrawn}

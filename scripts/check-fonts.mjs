@@ -1,0 +1,68 @@
+// Proves that the shipped font subsets draw every text of the app exactly as the full fonts do:
+// each character of each text is in the subset, and HarfBuzz shapes each text into the same
+// glyphs (compared by outline, since a subset renumbers them) at the same positions. A text
+// added with a character the subsets lack fails here, rather than falling back on a phone's own
+// font. Fix: npm run assets.   Usage: node scripts/check-fonts.mjs
+import fs from 'node:fs';
+
+import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
+
+import { appTexts, FONTS, LICENCE } from './fonts/fonts.mjs';
+
+let passes = 0;
+let failures = 0;
+function check(name, ok, detail = '') {
+  if (ok) passes++;
+  else failures++;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? `\n     ${detail}` : ''}`);
+}
+
+function open(file) {
+  const face = new Face(new Blob(fs.readFileSync(file)));
+  return { face, font: new Font(face) };
+}
+
+/** What a text shapes into: per glyph its outline, cluster, advance and offset. */
+function shaped({ font }, text) {
+  const buffer = new HbBuffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  shape(font, buffer);
+  const infos = buffer.getGlyphInfos();
+  const positions = buffer.getGlyphPositions();
+  return infos.map((info, i) => ({
+    outline: font.glyphToPath(info.codepoint),
+    cluster: info.cluster,
+    notdef: info.codepoint === 0,
+    ...positions[i],
+  }));
+}
+
+const texts = await appTexts();
+for (const font of FONTS) {
+  const full = open(font.full);
+  const subset = open(font.subset);
+  const covered = new Set(subset.face.collectUnicodes());
+  for (const { name, text } of texts) {
+    const missing = [...new Set(text)].filter((c) => !covered.has(c.codePointAt(0)));
+    check(
+      `${font.name}: the subset has every character of ${name}`,
+      missing.length === 0,
+      `missing: ${missing.map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`).join(' ')} (run npm run assets)`,
+    );
+    const a = shaped(full, text);
+    const b = shaped(subset, text);
+    const first = a.findIndex((g, i) => JSON.stringify(g) !== JSON.stringify(b[i]));
+    check(
+      `${font.name}: ${name} shapes identically with the subset`,
+      a.length === b.length && first === -1 && !b.some((g) => g.notdef),
+      `${a.length} glyphs with the full font, ${b.length} with the subset; first difference at glyph ${first}`,
+    );
+  }
+}
+check(
+  "the fonts' licence ships with the subsets",
+  fs.readFileSync(LICENCE.subset, 'utf8') === fs.readFileSync(LICENCE.full, 'utf8'),
+);
+console.log(`Font checks: ${passes} passed, ${failures} failed`);
+process.exit(failures ? 1 : 0);

@@ -1,0 +1,35 @@
+// The app's two Noto Sans Myanmar weights: the full fonts from the npm package, and the subsets
+// under assets/fonts/ that the app ships, cut to the characters of its texts.
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const PACKAGE = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'noto-sans-myanmar');
+
+export const FONTS = [400, 700].map((weight) => {
+  const name = weight === 400 ? 'NotoSansMyanmar_400Regular' : 'NotoSansMyanmar_700Bold';
+  return {
+    weight,
+    name,
+    full: path.join(PACKAGE, name.replace('NotoSansMyanmar_', ''), `${name}.ttf`),
+    subset: path.join(ROOT, 'assets', 'fonts', `${name}.ttf`),
+  };
+});
+export const LICENCE = {
+  full: path.join(PACKAGE, 'LICENSE_FONT'),
+  subset: path.join(ROOT, 'assets', 'fonts', 'OFL.txt'),
+};
+
+/** Printable ASCII stays in too, so an English word added later still finds its glyphs. */
+export const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+
+/** Every text the app shows: the string constants of src/strings.ts, read from the source itself. */
+export async function appTexts() {
+  const source = fs.readFileSync(path.join(ROOT, 'src', 'strings.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext } });
+  const strings = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+  return Object.entries(strings)
+    .filter(([, value]) => typeof value === 'string')
+    .map(([name, text]) => ({ name, text }));
+}
