@@ -28,7 +28,7 @@ async function freshContext(browser, probeStatus) {
  */
 function readyWatcher({ kind, offlineWord }) {
   const tests = {
-    app: () => document.querySelector('[role="button"][aria-label="Play now"]') !== null,
+    app: () => document.querySelector('[role="button"][aria-label^="Play now"]') !== null,
     blank: () => (document.getElementById('root')?.textContent ?? '').trim().length > 0,
     offline: () => (document.getElementById('root')?.textContent ?? '').includes(offlineWord),
   };
@@ -169,7 +169,7 @@ export async function measureMotion(browser, appUrl, blankUrl, ms) {
   try {
     const page = await context.newPage();
     await page.goto(appUrl + '/');
-    const popup = page.getByRole('button', { name: 'Promotion. Tap to close' });
+    const popup = page.getByRole('button', { name: 'welcome bonus. Tap to continue' });
     await popup.waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate(startSampling);
     await popup.click();
@@ -291,7 +291,7 @@ export async function measureLeaks(browser, appUrl, redraws) {
     await context.addInitScript(instrument);
     const page = await context.newPage();
     await page.goto(appUrl + '/');
-    const popup = page.getByRole('button', { name: 'Promotion. Tap to close' });
+    const popup = page.getByRole('button', { name: 'welcome bonus. Tap to continue' });
     await popup.waitFor({ state: 'visible', timeout: 30_000 });
     await popup.click();
     await page.getByTestId('popup').waitFor({ state: 'detached' });

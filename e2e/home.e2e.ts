@@ -2,6 +2,8 @@ import fs from 'node:fs';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { popupLabel } from '../src/strings';
+
 import { launch } from './app';
 
 const PROMPT = "အချိန်နဲ့ တစ်ပြေးညီ ဂိမ်းအကြောင်းတွေ သိရအောင် Notification ကိုနှိပ်ပြီး၊ 'Allow' လုပ်ထားပါ။";
@@ -28,7 +30,7 @@ function expectBox(actual: Box, expected: Partial<Box>) {
 }
 
 async function dismissPopup(page: Page) {
-  await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
+  await page.getByRole('button', { name: popupLabel }).click();
   await expect(page.getByTestId('popup')).toHaveCount(0);
 }
 
@@ -66,7 +68,7 @@ test('colours and opacities of the page, the bar and the popup', async ({ page }
   const scrim = page.getByTestId('popup');
   await expect(scrim).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.45)');
   expectBox(await box(scrim), { x: 0, y: 0, width: 393, height: 851 });
-  const dialog = page.getByRole('button', { name: 'Promotion. Tap to close' });
+  const dialog = page.getByRole('button', { name: popupLabel });
   expectBox(await box(dialog), { x: (393 - 320) / 2, y: (851 - 320) / 2, width: 320, height: 320 });
   await expect(dialog).toHaveCSS('border-radius', '20px');
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -84,7 +86,7 @@ test('taps on the dark area, even over a button, change nothing; the picture dis
   // Tall enough that Play now lies below the popup's picture, under the dark area only.
   await page.setViewportSize({ width: 393, height: 1200 });
   await launch(page);
-  const dialog = page.getByRole('button', { name: 'Promotion. Tap to close' });
+  const dialog = page.getByRole('button', { name: popupLabel });
   await expect(dialog).toBeVisible();
   const play = page.getByRole('button', { name: 'Play now', includeHidden: true });
   const playBox = await box(play);

@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { findMoves } from '../scripts/carousel-moves.mjs';
 
+import { popupLabel } from '../src/strings';
+
 import { holdClock, launch } from './app';
 
 type Sample = { t: number; pos: number | null; strip: number | null; text: number | null };
@@ -47,10 +49,10 @@ const moves = (list: Sample[]) => findMoves(list.map((s) => ({ t: s.t, pos: s.po
 async function openHome(page: Page) {
   await holdClock(page);
   await launch(page, { permission: 'granted' });
-  await expect(page.getByRole('button', { name: 'Promotion. Tap to close' })).toBeVisible();
+  await expect(page.getByRole('button', { name: popupLabel })).toBeVisible();
   await startSampling(page);
   const dismissed = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
+  await page.getByRole('button', { name: popupLabel }).click();
   await expect(page.getByTestId('popup')).toHaveCount(0);
   return dismissed;
 }
@@ -95,7 +97,7 @@ test('a still press pauses auto-play; the next step comes 5 s after the lift', a
 test('dismissing the popup 4 s after a step puts the next one 5 s after the dismissal', async ({ page }) => {
   await holdClock(page);
   await launch(page, { permission: 'granted' });
-  await expect(page.getByRole('button', { name: 'Promotion. Tap to close' })).toBeVisible();
+  await expect(page.getByRole('button', { name: popupLabel })).toBeVisible();
   await startSampling(page);
   // Wait for the first automatic step behind the popup.
   for (let i = 0; i < 120 && moves(await samples(page)).length === 0; i++) await page.clock.runFor(50);
@@ -103,7 +105,7 @@ test('dismissing the popup 4 s after a step puts the next one 5 s after the dism
   expect(step).toBeDefined();
   await page.clock.runFor(Math.max(0, step.start + 4000 - (await page.evaluate(() => performance.now()))));
   const dismissed = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
+  await page.getByRole('button', { name: popupLabel }).click();
   await page.clock.runFor(6000);
   const found = moves(await samples(page));
   expect(found).toHaveLength(2);

@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 
+import { popupLabel } from '../src/strings';
+
 import { holdClock, launch, launchClosable } from './app';
 
 const NOTICE = 'app ကိုအသုံးပြုရန် အင်တာနက်ချိန်ရှိဖို့ လိုအပ်ပါသည်။ ကျေးဇူးပြု၍ အင်တာနက် ချိတ်ဆက်ပါ။';
 
 test('an online launch opens the home screen, titled VELDRA', async ({ page }) => {
   const probes = await launch(page, { probe: 200 });
-  await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible();
+  // The home screen, its popup up (and the page beneath it hidden from assistive technology).
+  await expect(page.getByRole('button', { name: popupLabel })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play now', includeHidden: true })).toBeVisible();
   await expect(page).toHaveTitle('VELDRA');
   expect(probes).toEqual(['GET']);
   await expect(page.getByText(NOTICE)).toHaveCount(0);

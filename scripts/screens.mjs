@@ -44,7 +44,7 @@ const screens = [
 ];
 
 async function dismissPopup(page) {
-  await page.getByRole('button', { name: 'Promotion. Tap to close' }).click();
+  await page.getByRole('button', { name: 'welcome bonus. Tap to continue' }).click();
   await page.getByTestId('popup').waitFor({ state: 'detached' });
 }
 
@@ -67,7 +67,7 @@ try {
     await page.goto(server.url);
     await (
       screen.probe === 200
-        ? page.getByRole('button', { name: 'Promotion. Tap to close' })
+        ? page.getByRole('button', { name: 'welcome bonus. Tap to continue' })
         : page.getByText('အင်တာနက်', { exact: false })
     ).waitFor();
     // Layout settles on animation frames, so the held clock moves on by a fixed second, and again

@@ -11,9 +11,13 @@ export const notificationButtonLabel = 'Notification';
 export const tickerText =
   'ဂိမ်းကစားဖို့ အကောင့်ဖွင့်ရန်၊ လက်ခွဲအေးဂျင့်များ ငွေမထုတ်ပေးလျှင် တိုင်ကြားရန်နှင့် ငွေသွင်း/ငွေထုတ် ပြုလုပ်ရန် Contact Us ကိုနှိပ်ပါ။';
 
-export const playNowLabel = 'Play now';
-export const contactUsLabel = 'Contact us';
-export const popupLabel = 'Promotion. Tap to close';
+// What the pictures say, for screen readers: the English words on them, then the Burmese ones.
+export const playNowLabel = 'Play now, ဂိမ်းကစားရန်';
+export const contactUsLabel = 'Contact us, ဆက်သွယ်ရန်';
+export const popupLabel = 'VELDRA, ကြိုဆိုပါသည်, 100% welcome bonus. Tap to continue';
+export const promotionsLabel = 'Promotions';
+/** Said when a set-up from the Notification button has turned notifications on. */
+export const notificationsOnAnnouncement = 'Notifications on';
 export const loadingLabel = 'Loading';
 export const settingUpNotificationsLabel = 'Setting up notifications';
 

@@ -1,4 +1,5 @@
 // The in-app browser's top bar, the same on Android and in the web preview: close, then the host.
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserCloseLabel } from '@/strings';
@@ -13,13 +14,14 @@ function hostOf(url: string): string {
   }
 }
 
-export function BrowserBar({ url, onClose }: { url: string; onClose: () => void }) {
+export function BrowserBar({ url, onClose, closeRef }: { url: string; onClose: () => void; closeRef?: Ref<View> }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: colors.primary }]}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={browserCloseLabel}
+        ref={closeRef}
+        role="button"
+        aria-label={browserCloseLabel}
         onPress={onClose}
         hitSlop={8}
         style={styles.close}

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus, Pressable, Text } from 'react-native';
 
 import { flags } from '@/flags';
 import type { Launcher } from '@/platform/launcher.types';
-import { notificationPrompt } from '@/strings';
+import { contactUsLabel, notificationPrompt, playNowLabel, popupLabel } from '@/strings';
 
 import { HoemPage, type HoemPageProps } from './hoem_page';
 import type { InAppBrowserProps } from './in_app_browser.types';
@@ -52,7 +52,7 @@ function renderPage(props: Partial<HoemPageProps> = {}) {
   return { launcher, initNotification };
 }
 
-const dismissPopup = () => fireEvent.press(screen.getByRole('button', { name: 'Promotion. Tap to close' }));
+const dismissPopup = () => fireEvent.press(screen.getByRole('button', { name: popupLabel }));
 
 beforeEach(() => {
   flags.notificationsEnabled = false;
@@ -69,12 +69,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('popup', () => {
   it('hides the page from touch and TalkBack until its picture is tapped', () => {
     renderPage();
-    expect(screen.queryByRole('button', { name: 'Play now' })).toBeNull();
+    expect(screen.queryByRole('button', { name: playNowLabel })).toBeNull();
     fireEvent.press(screen.getByTestId('popup'));
     expect(screen.getByTestId('popup')).toBeOnTheScreen();
     dismissPopup();
     expect(screen.queryByTestId('popup')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Play now' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: playNowLabel })).toBeOnTheScreen();
   });
 
   it('takes every touch that starts on its dark area', () => {
@@ -182,7 +182,7 @@ describe('buttons', () => {
     renderPage();
     dismissPopup();
     for (let i = 0; i < 3; i++) {
-      fireEvent.press(screen.getByRole('button', { name: 'Play now' }));
+      fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
       expect(screen.getByTestId('browser')).toHaveProp('accessibilityLabel', GAME);
       fireEvent.press(screen.getByTestId('browser'));
       expect(screen.queryByTestId('browser')).toBeNull();
@@ -193,10 +193,10 @@ describe('buttons', () => {
     const { launcher } = renderPage();
     dismissPopup();
     launcher.openExternal.mockRejectedValueOnce(new Error('no app for it'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact us' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact us' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: contactUsLabel })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: contactUsLabel })));
     expect(launcher.openExternal.mock.calls).toEqual([[CONTACT], [CONTACT]]);
     expect(screen.queryByTestId('browser')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Play now' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: playNowLabel })).toBeOnTheScreen();
   });
 });

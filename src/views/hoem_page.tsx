@@ -1,5 +1,5 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType, type Ref } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
@@ -7,6 +7,8 @@ import { FirebaseMessage } from '@/controller/firebase_message';
 import { flags } from '@/flags';
 import { fonts } from '@/fonts';
 import { appState } from '@/platform/app_state';
+import { assistive as platformAssistive } from '@/platform/assistive';
+import type { Assistive } from '@/platform/assistive.types';
 import { messaging } from '@/platform/messaging';
 import type { Messaging, PushSupport } from '@/platform/messaging.types';
 import { launcher as platformLauncher } from '@/platform/launcher';
@@ -15,12 +17,15 @@ import {
   contactUsLabel,
   notificationButtonLabel,
   notificationPrompt,
+  notificationsOnAnnouncement,
   playNowLabel,
   popupLabel,
+  promotionsLabel,
   settingUpNotificationsLabel,
   tickerText,
 } from '@/strings';
 import { assetAspectRatio, shrinkToFit } from '@/widgets/asset_size';
+import { burmese } from '@/widgets/lang';
 import { Carousel } from '@/widgets/carousel';
 import { ElevatedButton } from '@/widgets/elevated_button';
 import { Ticker } from '@/widgets/ticker';
@@ -38,13 +43,19 @@ const pictures = {
   notificationAdd: require('../../assets/icon/notification-add.png'),
 };
 
-const carouselPictures = [
-  require('../../assets/images/0.png'),
-  require('../../assets/images/1.png'),
-  require('../../assets/images/2.png'),
-  require('../../assets/images/3.png'),
-  require('../../assets/images/4.png'),
+/**
+ * The five promotions, in order, with what each picture says for screen readers. Whoever
+ * replaces a picture updates its words here.
+ */
+const PROMOTIONS = [
+  { picture: require('../../assets/images/0.png'), label: 'Daily bonus: a fresh reward every day, up to 50%' },
+  { picture: require('../../assets/images/1.png'), label: 'Free spins: spin the wheel and win, 50 spins' },
+  { picture: require('../../assets/images/2.png'), label: 'VIP club: exclusive perks for members. Join now' },
+  { picture: require('../../assets/images/3.png'), label: '24/7 support: we are here any time. Chat now' },
+  { picture: require('../../assets/images/4.png'), label: 'Refer a friend: invite friends, earn rewards, +10% bonus' },
 ];
+const carouselPictures = PROMOTIONS.map((p) => p.picture);
+const carouselLabels = PROMOTIONS.map((p) => p.label);
 
 /** The promotion carousel: five pictures paging by themselves, the centre one enlarged. */
 const CAROUSEL = {
@@ -67,6 +78,7 @@ export type HoemPageProps = {
   /** True once the system no longer shows its permission prompt. */
   promptBlocked?: () => boolean;
   launcher?: Launcher;
+  assistive?: Assistive;
   /** Whether this phone can register for pushes at all, and the system's way to fix it. */
   push?: Pick<Messaging, 'pushSupport' | 'fixPushSupport'>;
   Browser?: ComponentType<InAppBrowserProps>;
@@ -79,6 +91,7 @@ export function HoemPage({
   promptBlocked = () => FirebaseMessage.promptBlocked,
   launcher = platformLauncher,
   push = messaging,
+  assistive = platformAssistive,
   Browser = InAppBrowser,
   gameUrl = configGameUrl,
   contactUrl = configContactUrl,
@@ -117,8 +130,10 @@ export function HoemPage({
       setupRunning.current = false;
       setIsRequesting(false);
       redraw();
+      // Say how it went: the area that had focus is gone either way.
+      assistive.announce(flags.notificationsEnabled ? notificationsOnAnnouncement : notificationPrompt);
     }
-  }, [initNotification]);
+  }, [assistive, initNotification]);
 
   const onNotificationPress = () => {
     if (promptBlocked()) {
@@ -158,6 +173,18 @@ export function HoemPage({
     [runSetup],
   );
 
+  // Focus follows what is on top: the popup's picture while it is up, Play now once it (or the
+  // game) has gone.
+  const popupRef = useRef<View>(null);
+  const playNowRef = useRef<View>(null);
+  const covered = showPopup || browserUrl !== null;
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (showPopup) assistive.focus(popupRef.current);
+    else if (!covered && wasCovered.current) assistive.focus(playNowRef.current);
+    wasCovered.current = covered;
+  }, [assistive, covered, showPopup]);
+
   const openContact = () => {
     launcher.openExternal(contactUrl).catch(() => {});
   };
@@ -165,56 +192,64 @@ export function HoemPage({
   return (
     <View style={[styles.fill, { backgroundColor: colors.primary }]}>
       <Image testID="background" source={pictures.background} resizeMode="stretch" style={styles.background} />
-      {/* While the popup is up, TalkBack reaches nothing beneath it either. */}
-      <View
-        style={styles.column}
-        importantForAccessibility={showPopup ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={showPopup}
-      >
-        <Image
-          testID="logo"
-          source={pictures.logo}
-          resizeMode="contain"
-          style={{ width: 150, height: 150 / assetAspectRatio(pictures.logo) }}
+      {/* First in reading order, drawn over the page. */}
+      <View style={[styles.tickerBar, { backgroundColor: colors.scrim }]} testID="ticker-bar" aria-hidden={covered}>
+        <Ticker
+          text={tickerText}
+          lang="my"
+          textStyle={[styles.tickerText, { color: colors.inverseOnSurface }]}
+          speed={TICKER.speed}
+          gap={TICKER.gap}
         />
+      </View>
+      {/* While the popup or the game is up, nothing beneath it is reachable: not by touch, TalkBack or Tab. */}
+      <View style={styles.column} aria-hidden={covered}>
+        {/* The logo alone gives way when the column does not fit below the ticker bar. */}
+        <View style={[styles.logoSlot, { height: 150 / assetAspectRatio(pictures.logo) }]}>
+          <Image
+            testID="logo"
+            source={pictures.logo}
+            resizeMode="contain"
+            style={[styles.logo, { aspectRatio: assetAspectRatio(pictures.logo) }]}
+          />
+        </View>
         <View style={{ height: 30 }} />
         <ImageButton
+          buttonRef={playNowRef}
           source={pictures.playNow}
           width={250}
           height={90}
           label={playNowLabel}
+          focusable={!covered}
           onPress={() => setBrowserUrl(gameUrl)}
         />
         <View style={{ height: 10 }} />
-        <ImageButton source={pictures.contactUs} width={180} height={70} label={contactUsLabel} onPress={openContact} />
+        <ImageButton
+          source={pictures.contactUs}
+          width={180}
+          height={70}
+          label={contactUsLabel}
+          focusable={!covered}
+          onPress={openContact}
+        />
         <View style={{ height: 10 }} />
         <NotificationArea
           enabled={flags.notificationsEnabled}
           requesting={isRequesting}
+          focusable={!covered}
           onPress={onNotificationPress}
         />
         <View style={[styles.carouselSlot, { height: CAROUSEL.height }]} testID="carousel-slot">
           <Carousel
             pictures={carouselPictures}
+            labels={carouselLabels}
+            label={promotionsLabel}
             {...CAROUSEL}
             restartKey={{}}
             paused={browserUrl !== null || !foreground}
           />
         </View>
         <View style={{ height: 20 }} />
-      </View>
-      <View
-        style={[styles.tickerBar, { backgroundColor: colors.scrim }]}
-        testID="ticker-bar"
-        importantForAccessibility={showPopup ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={showPopup}
-      >
-        <Ticker
-          text={tickerText}
-          textStyle={[styles.tickerText, { color: colors.inverseOnSurface }]}
-          speed={TICKER.speed}
-          gap={TICKER.gap}
-        />
       </View>
       {showPopup ? (
         <View
@@ -223,8 +258,10 @@ export function HoemPage({
           testID="popup"
         >
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={popupLabel}
+            ref={popupRef}
+            role="button"
+            aria-label={popupLabel}
+            aria-modal
             onPress={() => setShowPopup(false)}
             style={styles.dialog}
           >
@@ -238,37 +275,58 @@ export function HoemPage({
   );
 }
 
-function ImageButton(props: { source: number; width: number; height: number; label: string; onPress: () => void }) {
+function ImageButton({
+  source,
+  width,
+  height,
+  label,
+  focusable,
+  onPress,
+  buttonRef,
+}: {
+  source: number;
+  width: number;
+  height: number;
+  label: string;
+  focusable: boolean;
+  onPress: () => void;
+  buttonRef?: Ref<View>;
+}) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={{ width: props.width, height: props.height }}
+      ref={buttonRef}
+      role="button"
+      aria-label={label}
+      focusable={focusable}
+      onPress={onPress}
+      style={{ width, height }}
     >
-      <Image source={props.source} resizeMode={shrinkToFit} style={styles.fillBox} />
+      <Image source={source} resizeMode={shrinkToFit} style={styles.fillBox} />
     </Pressable>
   );
 }
 
-function NotificationArea(props: { enabled: boolean; requesting: boolean; onPress: () => void }) {
+function NotificationArea(props: { enabled: boolean; requesting: boolean; focusable: boolean; onPress: () => void }) {
   const { colors } = useTheme();
   if (props.enabled) return <View style={{ height: 40 }} testID="notification-space" />;
   if (props.requesting) {
     return (
       <View style={styles.requesting} testID="notification-progress">
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={settingUpNotificationsLabel} />
+        <ActivityIndicator color={colors.primary} size="large" aria-label={settingUpNotificationsLabel} />
       </View>
     );
   }
   return (
     <View style={styles.prompt} testID="notification-prompt">
-      <Text style={[styles.promptText, { color: colors.error }]}>{notificationPrompt}</Text>
+      <Text style={[styles.promptText, { color: colors.error }]} {...burmese}>
+        {notificationPrompt}
+      </Text>
       <View style={{ height: 10 }} />
       <ElevatedButton
         label={notificationButtonLabel}
         icon={pictures.notificationAdd}
         width={220}
+        focusable={props.focusable}
         onPress={props.onPress}
       />
     </View>
@@ -279,7 +337,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   fillBox: { width: '100%', height: '100%' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  // Packed against the bottom edge, never reaching up under the ticker bar (40 + 40).
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 80 },
+  logoSlot: { flexShrink: 1, minHeight: 0, alignItems: 'center' },
+  logo: { height: '100%', maxWidth: 150 },
   carouselSlot: { alignSelf: 'stretch' },
   requesting: { alignSelf: 'stretch', height: 50, alignItems: 'center', justifyContent: 'center' },
   prompt: { alignSelf: 'stretch', alignItems: 'center' },
@@ -292,6 +353,7 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'center',
     overflow: 'hidden',
+    zIndex: 1,
   },
   tickerText: { fontFamily: fonts.bold },
   scrim: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/platform/assistive';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import { type ShouldStartLoadRequest, WebView } from '@/platform/web_view';
 import { pageFailedText, retryLabel } from '@/strings';
@@ -16,6 +17,7 @@ import { useTheme } from './theme';
 export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAppBrowserProps) {
   const { colors } = useTheme();
   const web = useRef<WebView>(null);
+  const close = useRef<View>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   const [progress, setProgress] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -57,9 +59,17 @@ export function InAppBrowser({ url, onClose, launcher = platformLauncher }: InAp
 
   if (!url) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={back} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={back}
+      // TalkBack starts on Close, as on any screen that opens over another.
+      onShow={() => assistive.focus(close.current)}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <View style={[styles.fill, { backgroundColor: colors.surface }]}>
-        <BrowserBar url={current} onClose={onClose} />
+        <BrowserBar url={current} onClose={onClose} closeRef={close} />
         <View style={styles.track}>
           {progress < 1 ? (
             <View

@@ -1,8 +1,9 @@
 // The in-app browser in the web preview: the page in an iframe over the app. Sites that refuse
 // to be framed (X-Frame-Options or CSP frame-ancestors) cannot show here; on a phone they do.
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { assistive } from '@/platform/assistive';
 import { gameFrameTitle } from '@/strings';
 
 import { BrowserBar } from './browser_bar';
@@ -11,10 +12,26 @@ import { useTheme } from './theme';
 
 export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   const { colors } = useTheme();
+  const close = useRef<View>(null);
+  // A modal like the phone's: focus starts on Close, and Escape closes, as Back does on Android.
+  useEffect(() => {
+    if (!url) return;
+    assistive.focus(close.current);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [url, onClose]);
   if (!url) return null;
   return (
-    <View style={[styles.overlay, { backgroundColor: colors.surface }]} accessibilityViewIsModal>
-      <BrowserBar url={url} onClose={onClose} />
+    <View
+      style={[styles.overlay, { backgroundColor: colors.surface }]}
+      role="dialog"
+      aria-modal
+      aria-label={gameFrameTitle}
+    >
+      <BrowserBar url={url} onClose={onClose} closeRef={close} />
       {createElement('iframe', {
         src: url,
         title: gameFrameTitle,

@@ -3,6 +3,7 @@
 // on Android, so only the automatic steps and the finger's drags touch the JavaScript thread.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   Animated,
   Easing,
   Image,
@@ -20,6 +21,10 @@ import { easeInCubic, itemForPage, pageScale, stepTarget } from './motion';
 
 type Props = {
   pictures: ImageSourcePropType[];
+  /** What each picture says, for screen readers, in the same order. */
+  labels: string[];
+  /** The carousel's own name. */
+  label: string;
   /** A new value on every redraw of the screen restarts the auto-play count. */
   restartKey: unknown;
   /** No automatic step while the screen is covered or in the background. */
@@ -46,6 +51,8 @@ const useNativeDriver = Platform.OS !== 'web';
 const SCALE_SAMPLES = 48;
 const scaleInput = Array.from({ length: SCALE_SAMPLES * 2 + 1 }, (_, i) => -2 + (2 * i) / SCALE_SAMPLES);
 
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 type Gesture = { startPos: number; mode: 'undecided' | 'paging' | 'other' | 'taken over' };
 
 /** A press not yet paging, or a drag the carousel does not page on, holds auto-play stopped. */
@@ -53,6 +60,8 @@ const holdsAutoPlay = (g: Gesture | null) => g !== null && (g.mode === 'undecide
 
 export function Carousel({
   pictures,
+  labels,
+  label,
   restartKey,
   paused,
   height,
@@ -181,6 +190,23 @@ export function Carousel({
     });
   }, [animateTo, pageWidth, position, startAutoPlay, stopAutoPlay]);
 
+  // Screen readers page with the adjustable actions (swipe up or down on the carousel in
+  // TalkBack), just as a swipe pages: the auto-play count starts again as the paging starts.
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const by =
+        event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+      if (by === 0 || holdsAutoPlay(gesture.current)) return;
+      startAutoPlay();
+      position.stopAnimation((value) => {
+        current.current = value;
+        animateTo(Math.max(0, Math.round(value) + by), 250, Easing.out(Easing.cubic));
+      });
+    },
+    [animateTo, position, startAutoPlay],
+  );
+  const shown = itemForPage(centre, startPage, count);
+
   // Rebuilt only when the strip moves to another page or the width changes, not on every redraw
   // of the screen, so redraws create no new animated nodes.
   const pages = useMemo(() => {
@@ -202,6 +228,7 @@ export function Carousel({
         <Animated.View
           key={page}
           testID={`carousel-page-${page}`}
+          aria-hidden
           style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
         >
           <Image source={pictures[item]} resizeMode={shrinkToFit} style={styles.picture} />
@@ -215,6 +242,12 @@ export function Carousel({
     <View
       style={[styles.viewport, { height }]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessible
+      role={Platform.OS === 'web' ? 'img' : 'slider'}
+      aria-label={Platform.OS === 'web' ? `${label}: ${labels[shown]}` : label}
+      accessibilityValue={Platform.OS === 'web' ? undefined : { text: `${labels[shown]}, ${shown + 1} / ${count}` }}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       {...drag.panHandlers}
     >
       {pages}

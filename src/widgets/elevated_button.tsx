@@ -1,5 +1,6 @@
 // A Material 3 elevated button: surface container at elevation 1, primary label and icon,
 // fully rounded, 40 high; the container darkens slightly while pressed.
+import type { Ref } from 'react';
 import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/views/theme';
@@ -9,15 +10,23 @@ type Props = {
   icon?: ImageSourcePropType;
   width?: number;
   onPress: () => void;
-  accessibilityLabel?: string;
+  /** False while something covers the button: Tab then passes it by. */
+  focusable?: boolean;
+  buttonRef?: Ref<View>;
 };
 
-export function ElevatedButton({ label, icon, width, onPress, accessibilityLabel }: Props) {
+// Drawn 40 high, touched 48 high: Material's minimum touch target for its 40 dp buttons.
+const TOUCH_SLOP = { top: 4, bottom: 4 };
+
+export function ElevatedButton({ label, icon, width, onPress, focusable = true, buttonRef }: Props) {
   const { colors } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      ref={buttonRef}
+      role="button"
+      aria-label={label}
+      focusable={focusable}
+      hitSlop={TOUCH_SLOP}
       onPress={onPress}
       style={[styles.container, { width, backgroundColor: colors.surface }]}
     >
@@ -26,7 +35,8 @@ export function ElevatedButton({ label, icon, width, onPress, accessibilityLabel
           {pressed ? <View style={[styles.stateLayer, { backgroundColor: colors.primary }]} /> : null}
           <View style={styles.row}>
             {icon ? <Image source={icon} style={[styles.icon, { tintColor: colors.primary }]} /> : null}
-            <Text style={[styles.label, { color: colors.primary }]} numberOfLines={1}>
+            {/* The label may grow with the system font size only as far as the 40-high button holds it. */}
+            <Text style={[styles.label, { color: colors.primary }]} numberOfLines={1} maxFontSizeMultiplier={1.5}>
               {label}
             </Text>
           </View>

@@ -14,10 +14,13 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { langProps } from './lang';
 import { tickerCopies, tickerPeriodMs } from './motion';
 
 type Props = {
   text: string;
+  /** The text's language, for screen readers. */
+  lang?: string;
   textStyle?: StyleProp<TextStyle>;
   /** Logical pixels per second. */
   speed: number;
@@ -27,7 +30,10 @@ type Props = {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export const Ticker = memo(function Ticker({ text, textStyle, speed, gap }: Props) {
+// The bar is a fixed 40 high: the text grows with the system font size only this far.
+const MAX_FONT_SCALE = 1.3;
+
+export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }: Props) {
   const [textWidth, setTextWidth] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -51,18 +57,14 @@ export const Ticker = memo(function Ticker({ text, textStyle, speed, gap }: Prop
 
   const copies = textWidth === null ? 0 : tickerCopies(width, textWidth, gap);
   return (
-    <View
-      style={styles.viewport}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={text}
-    >
-      {/* Measures the text on one line, out of sight. */}
-      <View style={styles.measure} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+    <View style={styles.viewport} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      {/* Measures the text on one line, out of sight; it is also the one copy screen readers read. */}
+      <View style={styles.measure} pointerEvents="none">
         <Text
           style={textStyle}
           numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          {...langProps(lang)}
           onLayout={(e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width))}
         >
           {text}
@@ -72,11 +74,11 @@ export const Ticker = memo(function Ticker({ text, textStyle, speed, gap }: Prop
         <Animated.View
           testID="ticker-strip"
           style={[styles.strip, { transform: [{ translateX: offset }] }]}
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           {Array.from({ length: copies }, (_, i) => (
             <View key={i} style={[styles.cell, { width: textWidth + gap }]}>
-              <Text style={[textStyle, { width: textWidth }]} numberOfLines={1}>
+              <Text style={[textStyle, { width: textWidth }]} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
                 {text}
               </Text>
             </View>
