@@ -15,6 +15,7 @@ export const tickerText =
 export const playNowLabel = 'Play now, ဂိမ်းကစားရန်';
 export const contactUsLabel = 'Contact us, ဆက်သွယ်ရန်';
 export const popupLabel = 'VELDRA, ကြိုဆိုပါသည်, 100% welcome bonus. Tap to continue';
+export const popupDialogLabel = 'Welcome';
 export const promotionsLabel = 'Promotions';
 /** Said when a set-up from the Notification button has turned notifications on. */
 export const notificationsOnAnnouncement = 'Notifications on';

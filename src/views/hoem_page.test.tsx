@@ -37,8 +37,10 @@ function renderPage(props: Partial<HoemPageProps> = {}) {
     openAppSettings: jest.fn(async () => {}),
   };
   const initNotification = props.initNotification ?? jest.fn(async () => true);
+  const assistive = { focus: jest.fn(), announce: jest.fn() };
   render(
     <HoemPage
+      assistive={assistive}
       promptBlocked={() => false}
       launcher={launcher}
       push={{ pushSupport: async () => 'available', fixPushSupport: async () => {} }}
@@ -49,7 +51,7 @@ function renderPage(props: Partial<HoemPageProps> = {}) {
       initNotification={initNotification}
     />,
   );
-  return { launcher, initNotification };
+  return { launcher, initNotification, assistive };
 }
 
 const dismissPopup = () => fireEvent.press(screen.getByRole('button', { name: popupLabel }));
@@ -198,5 +200,57 @@ describe('buttons', () => {
     expect(launcher.openExternal.mock.calls).toEqual([[CONTACT], [CONTACT]]);
     expect(screen.queryByTestId('browser')).toBeNull();
     expect(screen.getByRole('button', { name: playNowLabel })).toBeOnTheScreen();
+  });
+});
+
+describe('for TalkBack', () => {
+  // In Jest a host view's ref is React Native's mocked view component, which holds its props.
+  const labelOf = (target: unknown) => {
+    const props = (target as { props?: { 'aria-label'?: string; accessibilityLabel?: string } } | null)?.props;
+    return props?.['aria-label'] ?? props?.accessibilityLabel;
+  };
+
+  it('reaches only the popup while it is up, then the page, with focus moved along', () => {
+    const { assistive } = renderPage();
+    // The page beneath is hidden from TalkBack, and TalkBack starts on the popup.
+    expect(screen.queryByRole('button', { name: playNowLabel })).toBeNull();
+    expect(screen.queryByRole('button', { name: contactUsLabel })).toBeNull();
+    expect(screen.getByTestId('ticker-bar', { includeHiddenElements: true })).toHaveProp('aria-hidden', true);
+    expect(labelOf(assistive.focus.mock.calls.at(-1)?.[0])).toBe(popupLabel);
+    dismissPopup();
+    expect(screen.getByRole('button', { name: playNowLabel })).toBeOnTheScreen();
+    expect(labelOf(assistive.focus.mock.calls.at(-1)?.[0])).toBe(playNowLabel);
+  });
+
+  it('hides the page while the game is open, and returns focus to Play now after', () => {
+    const { assistive } = renderPage();
+    dismissPopup();
+    fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
+    expect(screen.queryByRole('button', { name: playNowLabel })).toBeNull();
+    assistive.focus.mockClear();
+    fireEvent.press(screen.getByTestId('browser'));
+    expect(screen.getByRole('button', { name: playNowLabel })).toBeOnTheScreen();
+    expect(labelOf(assistive.focus.mock.calls.at(-1)?.[0])).toBe(playNowLabel);
+  });
+
+  it.each`
+    outcome       | answer   | said
+    ${'a grant'}  | ${true}  | ${'Notifications on'}
+    ${'a denial'} | ${false} | ${notificationPrompt}
+  `('says how the set-up went after $outcome', async ({ answer, said }) => {
+    const { assistive } = renderPage({ initNotification: jest.fn(async () => answer) });
+    dismissPopup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    expect(assistive.announce).toHaveBeenCalledWith(said);
+  });
+
+  it('gives the Notification button a touch target 48 high, drawn 40 high', () => {
+    flags.notificationsEnabled = false;
+    renderPage();
+    dismissPopup();
+    const button = screen.getByRole('button', { name: 'Notification' });
+    expect(button).toHaveStyle({ height: 40, width: 220 });
+    const { top, bottom } = button.props.hitSlop;
+    expect(40 + top + bottom).toBeGreaterThanOrEqual(48);
   });
 });

@@ -19,6 +19,7 @@ import {
   notificationPrompt,
   notificationsOnAnnouncement,
   playNowLabel,
+  popupDialogLabel,
   popupLabel,
   promotionsLabel,
   settingUpNotificationsLabel,
@@ -256,12 +257,14 @@ export function HoemPage({
           style={[styles.scrim, { backgroundColor: colors.scrim }]}
           onStartShouldSetResponder={() => true}
           testID="popup"
+          role="dialog"
+          aria-modal
+          aria-label={popupDialogLabel}
         >
           <Pressable
             ref={popupRef}
             role="button"
             aria-label={popupLabel}
-            aria-modal
             onPress={() => setShowPopup(false)}
             style={styles.dialog}
           >
@@ -297,7 +300,7 @@ function ImageButton({
       ref={buttonRef}
       role="button"
       aria-label={label}
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       onPress={onPress}
       style={{ width, height }}
     >

@@ -198,10 +198,9 @@ export function Carousel({
         event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
       if (by === 0 || holdsAutoPlay(gesture.current)) return;
       startAutoPlay();
-      position.stopAnimation((value) => {
-        current.current = value;
-        animateTo(Math.max(0, Math.round(value) + by), 250, Easing.out(Easing.cubic));
-      });
+      // From the page it is on, or on its way to.
+      position.stopAnimation();
+      animateTo(Math.max(0, Math.round(current.current) + by), 250, Easing.out(Easing.cubic));
     },
     [animateTo, position, startAutoPlay],
   );
