@@ -26,6 +26,18 @@ async function axeFindings(page: Page): Promise<AxeResult[]> {
 
 const dismiss = (page: Page) => page.getByRole('button', { name: popupLabel }).click();
 
+/** The home screen with the popup dismissed, the game site answering with a small page. */
+async function homeWithGame(page: Page) {
+  await page.context().route('https://example.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<html lang="en"><title>Game</title><h1>Game lobby</h1></html>',
+    }),
+  );
+  await launch(page);
+  await dismiss(page);
+}
+
 test.describe('axe finds nothing serious', () => {
   test('on the home screen with the popup up', async ({ page }) => {
     await launch(page);
@@ -44,13 +56,7 @@ test.describe('axe finds nothing serious', () => {
   }
 
   test('with the in-app browser open', async ({ page }) => {
-    await page
-      .context()
-      .route('https://example.com/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<html lang="en"><title>Game</title><h1>Lobby</h1></html>' }),
-      );
-    await launch(page);
-    await dismiss(page);
+    await homeWithGame(page);
     await page.getByRole('button', { name: playNowLabel }).click();
     await expect(page.locator('iframe')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
@@ -85,13 +91,7 @@ test('the popup holds the focus: Tab reaches nothing beneath it, Enter closes it
 });
 
 test('the in-app browser holds the focus, Escape closes it, and focus returns to Play now', async ({ page }) => {
-  await page
-    .context()
-    .route('https://example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>Game lobby</h1>' }),
-    );
-  await launch(page);
-  await dismiss(page);
+  await homeWithGame(page);
   await page.getByRole('button', { name: playNowLabel }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toBeVisible();

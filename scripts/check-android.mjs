@@ -7,15 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..');
-let failures = 0;
-let passes = 0;
+import { checker } from './checks.mjs';
 
-function check(name, ok, detail = '') {
-  if (ok) passes++;
-  else failures++;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? `\n     ${detail}` : ''}`);
-}
+const root = path.resolve(import.meta.dirname, '..');
+const { check, finish } = checker('Android checks');
 
 function run(cmd, args, options = {}) {
   return spawnSync(cmd, args, { encoding: 'utf8', ...options, env: { ...process.env, CI: '1', ...options.env } });
@@ -212,5 +207,4 @@ const real = run('npx', ['expo', 'config', '--json'], {
 check('a release config with real settings passes', real.status === 0, real.stderr.slice(-500));
 
 fs.rmSync(tmp, { recursive: true, force: true });
-console.log(`Android checks: ${passes} passed, ${failures} failed`);
-process.exit(failures ? 1 : 0);
+finish();

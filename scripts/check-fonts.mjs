@@ -7,15 +7,10 @@ import fs from 'node:fs';
 
 import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
 
+import { checker } from './checks.mjs';
 import { appTexts, FONTS, LICENCE } from './fonts/fonts.mjs';
 
-let passes = 0;
-let failures = 0;
-function check(name, ok, detail = '') {
-  if (ok) passes++;
-  else failures++;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? `\n     ${detail}` : ''}`);
-}
+const { check, finish } = checker('Font checks');
 
 function open(file) {
   const face = new Face(new Blob(fs.readFileSync(file)));
@@ -64,5 +59,4 @@ check(
   "the fonts' licence ships with the subsets",
   fs.readFileSync(LICENCE.subset, 'utf8') === fs.readFileSync(LICENCE.full, 'utf8'),
 );
-console.log(`Font checks: ${passes} passed, ${failures} failed`);
-process.exit(failures ? 1 : 0);
+finish();
