@@ -23,6 +23,7 @@ import { systemUi as platformSystemUi } from '@/platform/system_ui';
 import type { SystemUi } from '@/platform/system_ui.types';
 import { loadingLabel, noInternetNotice, packagingFault } from '@/strings';
 import { HoemPage } from '@/views/hoem_page';
+import { burmese } from '@/widgets/lang';
 import { ThemeContext, themeData } from '@/views/theme';
 
 export { flags };
@@ -122,7 +123,9 @@ export function NoInternetPage({ exitApp = platformExitApp }: { exitApp?: ExitAp
   }, [exitApp]);
   return (
     <View style={styles.black}>
-      <Text style={styles.notice}>{noInternetNotice}</Text>
+      <Text style={styles.notice} {...burmese}>
+        {noInternetNotice}
+      </Text>
     </View>
   );
 }
@@ -168,7 +171,7 @@ function LaunchView({ onDrawn }: { onDrawn: () => void }) {
         <ActivityIndicator
           size="large"
           color={themeData.colors.secondary}
-          accessibilityLabel={loadingLabel}
+          aria-label={loadingLabel}
           style={[styles.progress, { marginTop: size / 2 + 24 }]}
         />
       ) : null}
