@@ -5,8 +5,11 @@ import type { Assistive } from './assistive.types';
 
 export const assistive: Assistive = {
   focus(target) {
-    const node = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    // A view that has just appeared is laid out on the next frame; TalkBack can focus it then.
+    requestAnimationFrame(() => {
+      const node = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    });
   },
   announce: (text) => AccessibilityInfo.announceForAccessibility(text),
 };
