@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core';
 
 import { findMoves } from '../scripts/carousel-moves.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.cjs';
-import { routeProbe } from '../scripts/probe-route.mjs';
+import { routeProbe } from '../scripts/page-fakes.mjs';
 import { median, percentile } from './stats.mjs';
 
 export const VIEWPORT = { width: 393, height: 851 };

@@ -1,19 +1,11 @@
 // Launching the exported web build with the probe and the permission answer routed.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { routeProbe } from '../scripts/probe-route.mjs';
+import { holdClock, routeProbe } from '../scripts/page-fakes.mjs';
+
+export { holdClock };
 
 export type ProbeAnswer = number | 'abort';
-
-/**
- * Fakes the page's time from before its first script runs, and holds it still: it moves only when
- * the test calls runFor, so nothing a test measures depends on how busy the machine is.
- */
-export async function holdClock(target: Page | BrowserContext): Promise<void> {
-  const start = new Date('2026-01-01T00:00:00Z');
-  await target.clock.install({ time: start });
-  await target.clock.pauseAt(start);
-}
 
 export async function launch(
   page: Page,

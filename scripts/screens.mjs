@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from './chromium.cjs';
-import { routeProbe } from './probe-route.mjs';
+import { holdClock, routeProbe } from './page-fakes.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const [outDir, buildDir = 'dist'] = process.argv.slice(2);
@@ -16,7 +16,6 @@ if (!outDir) {
   process.exit(2);
 }
 const VIEWPORT = { width: 393, height: 851 };
-const HELD = new Date('2026-01-01T00:00:00Z');
 
 /** Waits until every picture has loaded and every font is ready. */
 async function settled(page) {
@@ -55,8 +54,7 @@ try {
   for (const screen of screens) {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
     if (screen.granted) await context.grantPermissions(['notifications']);
-    await context.clock.install({ time: HELD });
-    await context.clock.pauseAt(HELD);
+    await holdClock(context);
     await routeProbe(context, screen.probe);
     // Any other site (the game) answers with a small page of its own.
     await context.route(

@@ -1,5 +1,5 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type Ref } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
@@ -43,6 +43,8 @@ const pictures = {
   dialog: require('../../assets/images/dialog.png'),
   notificationAdd: require('../../assets/icon/notification-add.png'),
 };
+/** The logo is 150 wide; its height follows its picture. */
+const LOGO_ASPECT = assetAspectRatio(pictures.logo);
 
 /**
  * The five promotions, in order, with what each picture says for screen readers. Whoever
@@ -186,6 +188,9 @@ export function HoemPage({
     wasCovered.current = covered;
   }, [assistive, covered, showPopup]);
 
+  // One style object for the launch: the ticker redraws only when its own props change.
+  const tickerTextStyle = useMemo(() => [styles.tickerText, { color: colors.inverseOnSurface }], [colors]);
+
   const openContact = () => {
     launcher.openExternal(contactUrl).catch(() => {});
   };
@@ -195,23 +200,17 @@ export function HoemPage({
       <Image testID="background" source={pictures.background} resizeMode="stretch" style={styles.background} />
       {/* First in reading order, drawn over the page. */}
       <View style={[styles.tickerBar, { backgroundColor: colors.scrim }]} testID="ticker-bar" aria-hidden={covered}>
-        <Ticker
-          text={tickerText}
-          lang="my"
-          textStyle={[styles.tickerText, { color: colors.inverseOnSurface }]}
-          speed={TICKER.speed}
-          gap={TICKER.gap}
-        />
+        <Ticker text={tickerText} lang="my" textStyle={tickerTextStyle} speed={TICKER.speed} gap={TICKER.gap} />
       </View>
       {/* While the popup or the game is up, nothing beneath it is reachable: not by touch, TalkBack or Tab. */}
       <View style={styles.column} aria-hidden={covered}>
         {/* The logo alone gives way when the column does not fit below the ticker bar. */}
-        <View style={[styles.logoSlot, { height: 150 / assetAspectRatio(pictures.logo) }]}>
+        <View style={[styles.logoSlot, { height: 150 / LOGO_ASPECT }]}>
           <Image
             testID="logo"
             source={pictures.logo}
             resizeMode="contain"
-            style={[styles.logo, { aspectRatio: assetAspectRatio(pictures.logo) }]}
+            style={[styles.logo, { aspectRatio: LOGO_ASPECT }]}
           />
         </View>
         <View style={{ height: 30 }} />

@@ -45,6 +45,7 @@ const AHEAD = 4;
 /** Movement before the carousel takes a drag as paging; a drag in another direction needs twice it. */
 const SLOP = 18;
 const FLING_VELOCITY = 0.3; // px per ms
+const SNAP_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
 // The native driver interpolates linearly between points, so the curve is sampled finely.
@@ -135,13 +136,19 @@ export function Carousel({
     [position, stopAutoPlay],
   );
 
+  /** Settles on a page after a swipe or a screen reader's action; page 0 is the far end. */
+  const snapTo = useCallback(
+    (target: number) => animateTo(Math.max(0, target), SNAP_MS, Easing.out(Easing.cubic)),
+    [animateTo],
+  );
+
   const drag = useMemo(() => {
     const snap = (vx: number) => {
       const from = current.current;
       let target = Math.round(from);
       if (vx < -FLING_VELOCITY) target = Math.floor(from) + 1;
       else if (vx > FLING_VELOCITY) target = Math.ceil(from) - 1;
-      animateTo(Math.max(0, target), 250, Easing.out(Easing.cubic));
+      snapTo(target);
     };
     const end = (vx: number) => {
       const g = gesture.current;
@@ -188,7 +195,7 @@ export function Carousel({
       onPanResponderRelease: (_, { vx }) => end(vx),
       onPanResponderTerminate: (_, { vx }) => end(vx),
     });
-  }, [animateTo, pageWidth, position, startAutoPlay, stopAutoPlay]);
+  }, [pageWidth, position, snapTo, startAutoPlay, stopAutoPlay]);
 
   // Screen readers page with the adjustable actions (swipe up or down on the carousel in
   // TalkBack), just as a swipe pages: the auto-play count starts again as the paging starts.
@@ -200,9 +207,9 @@ export function Carousel({
       startAutoPlay();
       // From the page it is on, or on its way to.
       position.stopAnimation();
-      animateTo(Math.max(0, Math.round(current.current) + by), 250, Easing.out(Easing.cubic));
+      snapTo(Math.round(current.current) + by);
     },
-    [animateTo, position, startAutoPlay],
+    [position, snapTo, startAutoPlay],
   );
   const shown = itemForPage(centre, startPage, count);
 

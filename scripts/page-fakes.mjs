@@ -1,5 +1,18 @@
-// Answers the web preview's connectivity probe (a fetch of the page's own "/", and only that
-// fetch) as a browser test, a benchmark or the screenshot script wants it answered.
+// What the browser tests, the benchmarks and the screenshot script stand in for: the answer to
+// the web preview's connectivity probe, and the page's time.
+
+/**
+ * Fakes the page's time from before its first script runs, and holds it still: it moves only
+ * when the caller runs the clock, so nothing measured depends on how busy the machine is.
+ * @param {import('playwright-core').Page | import('playwright-core').BrowserContext} target
+ */
+export async function holdClock(target) {
+  const start = new Date('2026-01-01T00:00:00Z');
+  await target.clock.install({ time: start });
+  await target.clock.pauseAt(start);
+}
+
+// The probe is a fetch of the page's own "/"; only that fetch is answered here.
 
 /**
  * @param {import('playwright-core').Page | import('playwright-core').BrowserContext} target
