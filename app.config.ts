@@ -45,7 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
       ],
       predictiveBackGestureEnabled: false,
@@ -109,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/with-png-only',
+      './plugins/with-legacy-downloads',
     ],
     extra: {
       // EAS links builds to its project by this id (`eas init` prints it).

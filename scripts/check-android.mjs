@@ -87,9 +87,21 @@ if (prebuild.status === 0) {
   // FCM needs these to receive messages (the Play services libraries add the rest of its own).
   const forFcm = ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE'];
   const merged = [...new Set([...requested, ...added])].filter((p) => !removed.includes(p)).sort();
-  const unexpected = merged.filter((p) => !requested.includes(p) && !forFcm.includes(p));
+  const unexpected = merged.filter(
+    (p) => !requested.includes(p) && !forFcm.includes(p) && p !== 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
   console.log(`     permissions after merging the libraries: ${merged.join(', ')}`);
   check('libraries add no permission the app does not use', unexpected.length === 0, `unblocked: ${unexpected}`);
+  const storage = [
+    ...manifest.matchAll(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/g),
+  ];
+  check(
+    'downloads on Android 7 to 9 may write to storage, and nothing newer asks for it (maxSdkVersion 28)',
+    storage.length === 1 &&
+      storage[0][0].includes('android:maxSdkVersion="28"') &&
+      storage[0][0].includes('tools:replace="android:maxSdkVersion"'),
+    storage.map((m) => m[0]).join('\n') || 'not declared',
+  );
   check(
     'label is VELDRA',
     /<string name="app_name">VELDRA<\/string>/.test(read('app/src/main/res/values/strings.xml')),

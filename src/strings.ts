@@ -22,11 +22,27 @@ export const notificationsOnAnnouncement = 'Notifications on';
 export const loadingLabel = 'Loading';
 export const settingUpNotificationsLabel = 'Setting up notifications';
 
-// The in-app browser.
-export const browserCloseLabel = 'Close';
+// The in-app browser: names and messages in Burmese and English, as on the pictures.
+export const browserCloseLabel = 'Close, ပိတ်ရန်';
+export const browserReloadLabel = 'Reload, ပြန်လည်ဖွင့်ရန်';
+export const pageLoadingLabel = 'Loading the page, စာမျက်နှာ ဖွင့်နေသည်';
 export const gameFrameTitle = 'Game';
-export const pageFailedText = 'This page could not be loaded.';
-export const retryLabel = 'Retry';
+export const retryLabel = 'Retry, ထပ်ကြိုးစားရန်';
+export const pageFailedMy = 'ဤစာမျက်နှာကို ဖွင့်၍ မရပါ။';
+export const pageFailedEn = 'This page could not be loaded.';
+/** A certificate the phone will not trust, most often because the phone's clock is wrong. */
+export const certFailedMy = 'လုံခြုံသော ချိတ်ဆက်မှု မရပါ။ ဖုန်း၏ ရက်စွဲနှင့် အချိန် မှန်မမှန် စစ်ဆေးပါ။';
+export const certFailedEn = "A secure connection could not be made. Check that the phone's date and time are right.";
+// {name} is the file's name.
+export const downloadSavedMy = '{name} ကို ဖုန်း၏ Downloads ထဲတွင် သိမ်းပြီးပါပြီ။';
+export const downloadSavedEn = 'Saved {name} in Downloads.';
+export const downloadFailedMy = 'ဖိုင်ကို သိမ်း၍ မရပါ။';
+export const downloadFailedEn = 'The file could not be saved.';
+export const downloadRefusedMy = 'ဤဖိုင်ကို သိမ်း၍ မရပါ။ ပုံနှင့် PDF ဖိုင်များ (10 MB အထိ) သာ သိမ်းနိုင်ပါသည်။';
+export const downloadRefusedEn = 'This file cannot be saved: only pictures and PDFs of up to 10 MB.';
+/** Shown by the web view itself while it hands an http(s) download to the phone. */
+export const downloadingToast = 'Downloading, ဒေါင်းလုဒ်လုပ်နေသည်';
+export const downloadNeedsStorageToast = 'Allow storage to download files, ဖိုင်ဒေါင်းလုဒ်လုပ်ရန် Storage ကို ခွင့်ပြုပါ';
 
 /** Shown only when the build itself is broken (its settings asset is missing). */
 export const packagingFault = 'This build of VELDRA is incomplete: its settings file (.env) is missing or empty.';

@@ -550,16 +550,17 @@ function banner(index) {
   );
 }
 
-// Material's notification-add glyph (a bell with a plus), drawn white so the app tints it.
-// A 54 px picture costs a few hundred bytes where the whole icon font would cost 350 KB.
-function notificationAdd() {
+// Material icons (from the icon font the app's tooling already has), drawn white so the app tints
+// them. A small picture costs a few hundred bytes where the whole icon font would cost 350 KB.
+const MATERIAL = { notificationAdd: 0xe399, close: 0xe5cd, refresh: 0xe5d5 };
+function materialIcon(codepoint, px) {
   const font = readFileSync(
     join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   ).toString('base64');
   return page(
-    54,
-    54,
-    `<div class="center" style="width:54px;height:54px;font-family:MI;font-size:54px;line-height:54px">&#xE399;</div>`,
+    px,
+    px,
+    `<div class="center" style="width:${px}px;height:${px}px;font-family:MI;font-size:${px}px;line-height:${px}px">&#x${codepoint.toString(16)};</div>`,
     { css: `@font-face{font-family:'MI';src:url(data:font/ttf;base64,${font}) format('truetype');}` },
   );
 }
@@ -588,5 +589,8 @@ export const JOBS = [
     })),
   { out: 'assets/icon/adaptive-monochrome.png', w: 1024, h: 1024, html: adaptiveMonochrome },
   { out: 'assets/icon/favicon.png', w: 48, h: 48, html: favicon },
-  { out: 'assets/icon/notification-add.png', w: 54, h: 54, html: notificationAdd },
+  { out: 'assets/icon/notification-add.png', w: 54, h: 54, html: () => materialIcon(MATERIAL.notificationAdd, 54) },
+  // The in-app browser's bar: 24 dp icons at 3x.
+  { out: 'assets/icon/close.png', w: 72, h: 72, html: () => materialIcon(MATERIAL.close, 72) },
+  { out: 'assets/icon/refresh.png', w: 72, h: 72, html: () => materialIcon(MATERIAL.refresh, 72) },
 ];

@@ -1,6 +1,6 @@
 // The in-app browser in the web preview: the page in an iframe over the app. Sites that refuse
 // to be framed (X-Frame-Options or CSP frame-ancestors) cannot show here; on a phone they do.
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { assistive } from '@/platform/assistive';
@@ -13,6 +13,8 @@ import { useTheme } from './theme';
 export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   const { colors } = useTheme();
   const close = useRef<View>(null);
+  // Reload makes a new frame: a page of another origin cannot be told to reload from here.
+  const [generation, setGeneration] = useState(0);
   // A modal like the phone's: focus starts on Close, and Escape closes, as Back does on Android.
   useEffect(() => {
     if (!url) return;
@@ -31,8 +33,9 @@ export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
       aria-modal
       aria-label={gameFrameTitle}
     >
-      <BrowserBar url={url} onClose={onClose} closeRef={close} />
+      <BrowserBar url={url} onClose={onClose} onReload={() => setGeneration((g) => g + 1)} closeRef={close} />
       {createElement('iframe', {
+        key: generation,
         src: url,
         title: gameFrameTitle,
         referrerPolicy: 'no-referrer',

@@ -1,3 +1,5 @@
+import type { Assistive } from '@/platform/assistive.types';
+import type { Downloads } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
 
 export type InAppBrowserProps = {
@@ -6,4 +8,9 @@ export type InAppBrowserProps = {
   onClose: () => void;
   /** Where links for other apps go; the platform's own launcher unless a test hands in another. */
   launcher?: Launcher;
+  /** The game site's address: the one origin whose pages may hand the app a file to save. */
+  gameUrl?: string;
+  /** Where receipts made by page script are saved (Android). */
+  downloads?: Downloads;
+  assistive?: Assistive;
 };

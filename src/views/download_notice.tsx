@@ -1,0 +1,82 @@
+// Tells the player, in Burmese and English, what became of a file the game page handed over:
+// a bar at the bottom of the browser for a few seconds, and the same words for TalkBack.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Assistive } from '@/platform/assistive.types';
+import {
+  downloadFailedEn,
+  downloadFailedMy,
+  downloadRefusedEn,
+  downloadRefusedMy,
+  downloadSavedEn,
+  downloadSavedMy,
+} from '@/strings';
+import { burmese } from '@/widgets/lang';
+
+import { useTheme } from './theme';
+
+export type Notice = { my: string; en: string };
+
+/** How long a notice stays. */
+export const NOTICE_MS = 6000;
+
+export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
+  const [current, setCurrent] = useState<Notice | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const show = useCallback(
+    (notice: Notice) => {
+      clearTimeout(timer.current);
+      setCurrent(notice);
+      assistive.announce(`${notice.my} ${notice.en}`);
+      timer.current = setTimeout(() => setCurrent(null), NOTICE_MS);
+    },
+    [assistive],
+  );
+
+  return {
+    current,
+    refused: useCallback(() => show({ my: downloadRefusedMy, en: downloadRefusedEn }), [show]),
+    saving: useCallback(
+      (saved: Promise<string>) => {
+        saved.then(
+          (name) => show({ my: downloadSavedMy.replace('{name}', name), en: downloadSavedEn.replace('{name}', name) }),
+          (e: unknown) => {
+            console.error('Could not save a download', e);
+            show({ my: downloadFailedMy, en: downloadFailedEn });
+          },
+        );
+      },
+      [show],
+    ),
+  };
+}
+
+export function DownloadNotice({ notice }: { notice: Notice | null }) {
+  const { colors } = useTheme();
+  if (!notice) return null;
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.inverseSurface }]} testID="download-notice">
+      <Text style={[styles.text, { color: colors.inverseOnSurface }]} {...burmese}>
+        {notice.my}
+      </Text>
+      <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{notice.en}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 16,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 4,
+  },
+  text: { fontSize: 14 },
+});
