@@ -77,6 +77,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: brand.green,
         },
       ],
+      // Built in as native fonts: no JavaScript font loader in the Android bundle (src/fonts.native.ts).
+      [
+        'expo-font',
+        { fonts: ['./assets/fonts/NotoSansMyanmar_400Regular.ttf', './assets/fonts/NotoSansMyanmar_700Bold.ttf'] },
+      ],
       ['expo-status-bar', { hidden: true, style: 'light' }],
       ['expo-navigation-bar', { hidden: true }],
       [

@@ -91,6 +91,8 @@ if (prebuild.status === 0) {
     (p) => !requested.includes(p) && !forFcm.includes(p) && p !== 'android.permission.WRITE_EXTERNAL_STORAGE',
   );
   console.log(`     permissions after merging the libraries: ${merged.join(', ')}`);
+  // CAMERA among them would also take the camera out of the web view's file chooser
+  // (RNCWebViewModuleImpl.needsCameraPermission) until it was granted.
   check('libraries add no permission the app does not use', unexpected.length === 0, `unblocked: ${unexpected}`);
   const storage = [
     ...manifest.matchAll(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/g),
@@ -101,6 +103,14 @@ if (prebuild.status === 0) {
       storage[0][0].includes('android:maxSdkVersion="28"') &&
       storage[0][0].includes('tools:replace="android:maxSdkVersion"'),
     storage.map((m) => m[0]).join('\n') || 'not declared',
+  );
+  const fontFiles = ['NotoSansMyanmar_400Regular.ttf', 'NotoSansMyanmar_700Bold.ttf'];
+  check(
+    'the Burmese fonts are built in as native fonts, the subsets byte for byte',
+    fontFiles.every((f) => {
+      const built = path.join(tmp, 'android/app/src/main/assets/fonts', f);
+      return fs.existsSync(built) && fs.readFileSync(built).equals(fs.readFileSync(path.join(root, 'assets/fonts', f)));
+    }),
   );
   check(
     'label is VELDRA',
@@ -189,6 +199,21 @@ if (prebuild.status === 0) {
       services?.client?.[0]?.client_info?.android_client_info?.package_name === settings.VELDRA_ANDROID_PACKAGE,
   );
 }
+
+// ---- the app's own Expo module is linked, with both of its modules
+const linked = run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: root });
+let extras = null;
+try {
+  extras = JSON.parse(linked.stdout).modules.find((m) => m.packageName === 'web-extras');
+} catch {
+  // reported below
+}
+check(
+  'modules/web-extras is autolinked: saving in Downloads and the cookie flush',
+  JSON.stringify(extras?.projects?.[0]?.modules?.map((m) => m.classifier).sort()) ===
+    JSON.stringify(['app.webextras.PublicDownloadsModule', 'app.webextras.WebCookiesModule']),
+  linked.stderr.slice(-500),
+);
 
 // ---- a malformed setting stops the config with a message naming it
 const bad = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { VELDRA_FIREBASE_SENDER_ID: '12345' } });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '@/fonts';
 import type { Assistive } from '@/platform/assistive.types';
 import {
   downloadFailedEn,
@@ -59,7 +60,7 @@ export function DownloadNotice({ notice }: { notice: Notice | null }) {
   if (!notice) return null;
   return (
     <View style={[styles.bar, { backgroundColor: colors.inverseSurface }]} testID="download-notice">
-      <Text style={[styles.text, { color: colors.inverseOnSurface }]} {...burmese}>
+      <Text style={[styles.text, styles.burmese, { color: colors.inverseOnSurface }]} {...burmese}>
         {notice.my}
       </Text>
       <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{notice.en}</Text>
@@ -79,4 +80,5 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   text: { fontSize: 14 },
+  burmese: { fontFamily: fonts.regular },
 });

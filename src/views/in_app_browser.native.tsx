@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { gameUrl as configGameUrl } from '@/config';
+import { fonts } from '@/fonts';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import { downloads as platformDownloads } from '@/platform/downloads';
 import { launcher as platformLauncher } from '@/platform/launcher';
@@ -209,13 +210,13 @@ export function InAppBrowser({
       />
       {failed ? (
         <View style={[styles.failed, { backgroundColor: colors.surface }]}>
-          <Text style={[styles.failedText, { color: colors.onSurface }]} {...burmese}>
+          <Text style={[styles.failedText, styles.burmese, { color: colors.onSurface }]} {...burmese}>
             {failed === 'certificate' ? certFailedMy : pageFailedMy}
           </Text>
           <Text style={[styles.failedText, { color: colors.onSurface }]}>
             {failed === 'certificate' ? certFailedEn : pageFailedEn}
           </Text>
-          <ElevatedButton label={retryLabel} width={240} onPress={reload} />
+          <ElevatedButton label={retryLabel} width={240} onPress={reload} labelFontFamily={fonts.regular} />
         </View>
       ) : null}
       <DownloadNotice notice={notice.current} />
@@ -235,4 +236,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   failedText: { fontSize: 16, textAlign: 'center' },
+  burmese: { fontFamily: fonts.regular },
 });

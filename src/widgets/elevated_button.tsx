@@ -13,12 +13,14 @@ type Props = {
   /** False while something covers the button: Tab then passes it by. */
   focusable?: boolean;
   buttonRef?: Ref<View>;
+  /** For a label with Burmese in it: the bundled font (the system's may garble it). */
+  labelFontFamily?: string;
 };
 
 // Drawn 40 high, touched 48 high: Material's minimum touch target for its 40 dp buttons.
 const TOUCH_SLOP = { top: 4, bottom: 4 };
 
-export function ElevatedButton({ label, icon, width, onPress, focusable = true, buttonRef }: Props) {
+export function ElevatedButton({ label, icon, width, onPress, focusable = true, buttonRef, labelFontFamily }: Props) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -36,7 +38,11 @@ export function ElevatedButton({ label, icon, width, onPress, focusable = true, 
           <View style={styles.row}>
             {icon ? <Image source={icon} style={[styles.icon, { tintColor: colors.primary }]} /> : null}
             {/* The label may grow with the system font size only as far as the 40-high button holds it. */}
-            <Text style={[styles.label, { color: colors.primary }]} numberOfLines={1} maxFontSizeMultiplier={1.5}>
+            <Text
+              style={[styles.label, { color: colors.primary, fontFamily: labelFontFamily }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={1.5}
+            >
               {label}
             </Text>
           </View>
