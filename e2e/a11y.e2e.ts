@@ -2,7 +2,14 @@
 // modal is, the accessibility tree, and a layout that keeps every control on screen.
 import { expect, test, type Page } from '@playwright/test';
 
-import { contactUsLabel, notificationPrompt, playNowLabel, popupLabel, tickerText } from '../src/strings';
+import {
+  browserReloadLabel,
+  contactUsLabel,
+  notificationPrompt,
+  playNowLabel,
+  popupLabel,
+  tickerText,
+} from '../src/strings';
 
 import { launch } from './app';
 
@@ -99,11 +106,16 @@ test('the in-app browser holds the focus, Escape closes it, and focus returns to
   // Beneath it, nothing is in the accessibility tree or reachable by Tab.
   await expect(page.getByRole('button', { name: playNowLabel })).toHaveCount(0);
   await expect(page.getByRole('button', { name: contactUsLabel })).toHaveCount(0);
-  for (let i = 0; i < 4; i++) {
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: browserReloadLabel })).toBeFocused();
+  for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
     const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
     expect([playNowLabel, contactUsLabel, 'Notification']).not.toContain(label);
   }
+  // Keys pressed inside the game's own frame go to the game (another origin): Escape is the app's
+  // from its own bar.
+  await page.getByRole('button', { name: browserReloadLabel }).focus();
   await page.keyboard.press('Escape');
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByRole('button', { name: playNowLabel })).toBeFocused();

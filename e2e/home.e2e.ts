@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { popupLabel } from '../src/strings';
+import { browserCloseLabel, browserReloadLabel, popupLabel } from '../src/strings';
 
 import { launch } from './app';
 
@@ -116,6 +116,31 @@ test('Play now shows the game inside the app, each time', async ({ page }) => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('iframe')).toHaveCount(0);
   }
+});
+
+test('the game bar: Close and Reload are 48 x 48 icon pictures, and Reload loads the page again', async ({ page }) => {
+  let loads = 0;
+  await page.context().route(`${GAME}**`, (route) => {
+    loads += 1;
+    return route.fulfill({ contentType: 'text/html', body: `<h1>Lobby ${loads}</h1>` });
+  });
+  await launch(page);
+  await dismissPopup(page);
+  await page.getByRole('button', { name: 'Play now' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lobby 1' })).toBeVisible();
+  for (const [name, icon] of [
+    [browserCloseLabel, /icon\/close\.\w*\.?png$/],
+    [browserReloadLabel, /icon\/refresh\.\w*\.?png$/],
+  ] as const) {
+    const button = page.getByRole('button', { name });
+    expectBox(await box(button), { width: 48, height: 48 });
+    // A picture of the Material icon, not a character the fonts may not have.
+    await expect(button.locator('img')).toHaveAttribute('src', icon);
+    await expect(button).toHaveText('');
+  }
+  await page.getByRole('button', { name: browserReloadLabel }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lobby 2' })).toBeVisible();
+  expect(loads).toBe(2);
 });
 
 test('Contact us opens the contact site in a new window, each time', async ({ page, context }) => {
