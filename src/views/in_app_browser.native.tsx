@@ -44,7 +44,7 @@ type Failure = null | 'page' | 'certificate';
  * A certificate the web view refused: react-native-webview reports the main frame's SSL errors
  * as "SSL error: …" (RNCWebViewClient.onReceivedSslError), Chromium's own as net::ERR_CERT_*.
  */
-export function failureOf(error: WebViewErrorEvent['nativeEvent']): Exclude<Failure, null> {
+function failureOf(error: WebViewErrorEvent['nativeEvent']): Exclude<Failure, null> {
   const description = error.description ?? '';
   return description.startsWith('SSL error:') || description.includes('ERR_CERT_') ? 'certificate' : 'page';
 }
@@ -75,6 +75,7 @@ export function InAppBrowser({
   const keyboardTop = useKeyboardTop();
   const [bridgeKey] = useState(newBridgeKey);
   const gameOrigin = useMemo(() => originOf(gameUrl) ?? '', [gameUrl]);
+  const script = useMemo(() => pageScript(bridgeKey, gameOrigin), [bridgeKey, gameOrigin]);
 
   // TalkBack starts on Close, as on any screen that opens over another.
   useEffect(() => {
@@ -170,12 +171,14 @@ export function InAppBrowser({
         allowsFullscreenVideo
         downloadingMessage={downloadingToast}
         lackPermissionToDownloadMessage={downloadNeedsStorageToast}
-        injectedJavaScript={pageScript(bridgeKey, gameOrigin)}
+        injectedJavaScript={script}
         onMessage={(event) => {
           const message = readBridgeMessage(event.nativeEvent.data, event.nativeEvent.url, bridgeKey, gameOrigin);
           if (!message) return;
-          if (message.type === 'page') setPage({ engine: message.engine, fullscreen: message.fullscreen });
-          else if (message.type === 'download-refused') notice.refused();
+          if (message.type === 'page') {
+            // One web view for every page: a page that hides its version does not change it.
+            setPage((p) => ({ engine: message.engine ?? p.engine, fullscreen: message.fullscreen }));
+          } else if (message.type === 'download-refused') notice.refused();
           else notice.saving(downloads.save(message));
         }}
         onOpenWindow={(event) => open(event.nativeEvent.targetUrl)}

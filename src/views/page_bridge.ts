@@ -46,7 +46,8 @@ export function originOf(url: string): string | null {
 export function pageScript(key: string, gameOrigin: string): string {
   return `(function () {
   if (window.__appBridge || !window.ReactNativeWebView) return;
-  Object.defineProperty(window, '__appBridge', { value: {} });
+  var bridge = {};
+  function done() { Object.defineProperty(window, '__appBridge', { value: Object.freeze(bridge) }); }
   var KEY = ${JSON.stringify(key)};
   function post(message) {
     message.key = KEY;
@@ -60,7 +61,7 @@ export function pageScript(key: string, gameOrigin: string): string {
   document.addEventListener('fullscreenchange', state);
   document.addEventListener('webkitfullscreenchange', state);
   state();
-  if (location.origin !== ${JSON.stringify(gameOrigin)}) return;
+  if (location.origin !== ${JSON.stringify(gameOrigin)}) return done();
 
   function save(href, name) {
     fetch(href).then(function (response) { return response.blob(); }).then(function (blob) {
@@ -79,7 +80,7 @@ export function pageScript(key: string, gameOrigin: string): string {
     save(href, anchor.getAttribute('download'));
     return true;
   }
-  window.__appBridge.save = save;
+  bridge.save = save;
   // A tap on a download link, or a script clicking one that is in the page...
   document.addEventListener('click', function (event) {
     var anchor = event.target && event.target.closest && event.target.closest('a[href]');
@@ -96,6 +97,7 @@ export function pageScript(key: string, gameOrigin: string): string {
     if (event && event.type === 'click' && !this.isConnected && grab(this)) return false;
     return dispatch.call(this, event);
   };
+  done();
 })();`;
 }
 
@@ -144,6 +146,8 @@ export function cleanFileName(name: string, mime: SavedType): string {
   let base = name.split(/[/\\]/).pop() ?? '';
   base = base
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+    // Direction marks could make "x\u202Egnp.exe" read as "xexe.png".
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
   const hasExt = new RegExp(`\\.${ext === 'jpg' ? 'jpe?g' : ext}$`, 'i').test(base);
