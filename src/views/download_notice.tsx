@@ -1,9 +1,8 @@
 // Tells the player, in Burmese and English, what became of a file the game page handed over:
 // a bar at the bottom of the browser for a few seconds, and the same words for TalkBack.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '@/fonts';
 import type { Assistive } from '@/platform/assistive.types';
 import {
   downloadFailedEn,
@@ -13,8 +12,8 @@ import {
   downloadSavedEn,
   downloadSavedMy,
 } from '@/strings';
-import { burmese } from '@/widgets/lang';
 
+import { BilingualText } from './bilingual_text';
 import { useTheme } from './theme';
 
 export type Notice = { my: string; en: string };
@@ -60,10 +59,7 @@ export function DownloadNotice({ notice }: { notice: Notice | null }) {
   if (!notice) return null;
   return (
     <View style={[styles.bar, { backgroundColor: colors.inverseSurface }]} testID="download-notice">
-      <Text style={[styles.text, styles.burmese, { color: colors.inverseOnSurface }]} {...burmese}>
-        {notice.my}
-      </Text>
-      <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{notice.en}</Text>
+      <BilingualText my={notice.my} en={notice.en} style={[styles.text, { color: colors.inverseOnSurface }]} />
     </View>
   );
 }
@@ -80,5 +76,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   text: { fontSize: 14 },
-  burmese: { fontFamily: fonts.regular },
 });

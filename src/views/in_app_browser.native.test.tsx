@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { fonts } from '@/fonts';
 import type { Launcher } from '@/platform/launcher.types';
 import { WebView } from '@/platform/web_view';
 import {
@@ -11,6 +12,7 @@ import {
   downloadRefusedEn,
   downloadSavedEn,
   pageFailedEn,
+  pageFailedMy,
   retryLabel,
 } from '@/strings';
 
@@ -270,6 +272,14 @@ describe('in-app browser', () => {
       fireEvent.press(screen.getByRole('button', { name: retryLabel }));
       expect(last().reload).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(shown)).toBeNull();
+    });
+
+    it('writes its Burmese in the bundled font, which a phone with a non-Unicode font still shows', () => {
+      open();
+      fail({ description: 'net::ERR_CONNECTION_RESET', code: -6 });
+      for (const burmese of [pageFailedMy, retryLabel]) {
+        expect(StyleSheet.flatten(screen.getByText(burmese).props.style).fontFamily).toBe(fonts.regular);
+      }
     });
 
     it('shows no failure for a link that went to another app', () => {

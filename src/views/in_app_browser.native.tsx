@@ -3,7 +3,7 @@
 // MASVS-PLATFORM: https pages only, no file or content access, no mixed content, and one narrow
 // bridge whose messages are checked (page_bridge.ts).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { gameUrl as configGameUrl } from '@/config';
 import { fonts } from '@/fonts';
@@ -21,8 +21,8 @@ import {
   retryLabel,
 } from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
-import { burmese } from '@/widgets/lang';
 
+import { BilingualText } from './bilingual_text';
 import { BROWSER_BAR_HEIGHT, BrowserBar } from './browser_bar';
 import { DownloadNotice, useDownloadNotice } from './download_notice';
 import type { InAppBrowserProps } from './in_app_browser.types';
@@ -213,12 +213,11 @@ export function InAppBrowser({
       />
       {failed ? (
         <View style={[styles.failed, { backgroundColor: colors.surface }]}>
-          <Text style={[styles.failedText, styles.burmese, { color: colors.onSurface }]} {...burmese}>
-            {failed === 'certificate' ? certFailedMy : pageFailedMy}
-          </Text>
-          <Text style={[styles.failedText, { color: colors.onSurface }]}>
-            {failed === 'certificate' ? certFailedEn : pageFailedEn}
-          </Text>
+          <BilingualText
+            my={failed === 'certificate' ? certFailedMy : pageFailedMy}
+            en={failed === 'certificate' ? certFailedEn : pageFailedEn}
+            style={[styles.failedText, { color: colors.onSurface }]}
+          />
           <ElevatedButton label={retryLabel} width={240} onPress={reload} labelFontFamily={fonts.regular} />
         </View>
       ) : null}
@@ -239,5 +238,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   failedText: { fontSize: 16, textAlign: 'center' },
-  burmese: { fontFamily: fonts.regular },
 });
