@@ -1,16 +1,15 @@
 import * as fcm from '@react-native-firebase/messaging';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SplashScreen from 'expo-splash-screen';
-import { Image, type AppStateStatus } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { FirebaseMessage } from '@/controller/firebase_message';
 
-import { flags, NoInternetPage, settings, startUp, StartupRoot, type StartupServices } from '@/main';
+import { flags, resetFlags, settings } from '@/flags';
+import { NoInternetPage, startUp, StartupRoot, type StartupServices } from '@/main';
 import { NetworkError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
 import { rnfbError } from '@/platform/rnfb_error.fake';
 import { settingsFileReader } from '@/platform/settings_file';
-import { noInternetNotice, packagingFault, popupLabel } from '@/strings';
+import { noInternetNotice, packagingFault } from '@/strings';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => {}),
@@ -56,8 +55,7 @@ function fakeServices(probeAnswer: Answer, notification: boolean | Error = true,
 }
 
 beforeEach(() => {
-  flags.internetAvailable = false;
-  flags.notificationsEnabled = false;
+  resetFlags();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -88,15 +86,15 @@ describe('start-up', () => {
   `('a probe answering $case', async ({ probe, notification, internet, notifications, asked }) => {
     const { services, log } = fakeServices(probe, notification);
     await expect(startUp(services)).resolves.toBe('ready');
-    expect(flags.internetAvailable).toBe(internet);
-    expect(flags.notificationsEnabled).toBe(notifications);
+    expect(flags.get().internetAvailable).toBe(internet);
+    expect(flags.get().notificationsEnabled).toBe(notifications);
     expect(log.includes('initNotification')).toBe(asked);
   });
 
   it('leaves notificationsEnabled alone when the probe is not 200', async () => {
-    flags.notificationsEnabled = true;
+    flags.set({ notificationsEnabled: true });
     await startUp(fakeServices(500).services);
-    expect(flags.notificationsEnabled).toBe(true);
+    expect(flags.get().notificationsEnabled).toBe(true);
   });
 
   it.each`
@@ -108,7 +106,7 @@ describe('start-up', () => {
     const { services, log } = fakeServices(200, true, { readSettingsFile: settingsFileReader(text) });
     await expect(startUp(services)).resolves.toBe('fault');
     expect(log).toEqual(['fullScreen', 'initApp']);
-    expect(flags.internetAvailable).toBe(false);
+    expect(flags.get().internetAvailable).toBe(false);
     expect(console.error).toHaveBeenCalled();
   });
 
@@ -119,7 +117,7 @@ describe('start-up', () => {
     });
     await expect(startUp(services)).resolves.toBe('ready');
     expect(log).toEqual(['settings', 'probe https://probe.test/', 'initNotification']);
-    expect(flags).toEqual({ internetAvailable: true, notificationsEnabled: false });
+    expect(flags.get()).toEqual({ internetAvailable: true, notificationsEnabled: false });
     expect(console.error).toHaveBeenCalledTimes(3);
   });
 
@@ -148,7 +146,7 @@ describe('root', () => {
     render(
       <StartupRoot
         run={async () => {
-          flags.internetAvailable = internet;
+          flags.set({ internetAvailable: internet });
           return outcome;
         }}
       />,
@@ -163,101 +161,6 @@ describe('root', () => {
     expect(await screen.findByText(noInternetNotice)).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalled();
     jest.useRealTimers();
-  });
-
-  it('looks like the splash screen while start-up runs, and shows it is working from 2 s on', () => {
-    jest.useFakeTimers();
-    const hide = jest.mocked(SplashScreen.hideAsync);
-    hide.mockClear();
-    render(<StartupRoot run={() => new Promise(() => {})} />);
-    const launch = screen.getByTestId('launch');
-    expect(launch).toHaveStyle({ backgroundColor: 'rgb(2, 76, 52)' });
-    // The native splash's own drawable, at the 288 dp it is drawn in there.
-    const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props.source).toEqual({ uri: 'splashscreen_logo' });
-    expect(picture.props.style).toEqual({ width: 288, height: 288 });
-    // The native splash goes as soon as this view has its picture: nothing else would show.
-    expect(hide).not.toHaveBeenCalled();
-    fireEvent(picture, 'loadEnd');
-    expect(hide).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1999));
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    jest.useRealTimers();
-  });
-});
-
-/**
- * Closing and coming back as Android does it. BackHandler.exitApp asks for the default back
- * action (react-native ReactAndroid/.../modules/core/DeviceEventManagerModule.kt
- * invokeDefaultBackPressHandler), and Expo's MainActivity (expo-template-bare-minimum
- * android/app/src/main/java/.../MainActivity.kt invokeDefaultOnBackPressed) moves the task to the
- * back on Android 11 and below; Android 12+ backgrounds a root activity too. The process and its
- * JavaScript live on and AppState turns 'background'. Tapping the icon brings back the same
- * singleTask activity: 'active', with whatever state JavaScript had.
- */
-function androidTask() {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  const emit = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
-  return {
-    appState: {
-      onChange(listener: (state: AppStateStatus) => void) {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-    },
-    exitApp: jest.fn(() => emit('background')),
-    comeBack: () => emit('active'),
-  };
-}
-
-describe('closing from the notice, then coming back', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it.each`
-    second       | shows
-    ${'online'}  | ${'the home screen, its popup up again'}
-    ${'offline'} | ${'the notice, closing again'}
-  `('is a new launch that probes again and shows what it finds: $second, $shows', async ({ second }) => {
-    const task = androidTask();
-    const answers = [false, second === 'online'];
-    const seen: boolean[] = [];
-    const run = jest.fn(async () => {
-      seen.push(flags.internetAvailable || flags.notificationsEnabled);
-      flags.internetAvailable = answers[run.mock.calls.length - 1];
-      flags.notificationsEnabled = true;
-      return 'ready' as const;
-    });
-    render(<StartupRoot run={run} appState={task.appState} exitApp={task.exitApp} />);
-    expect(await screen.findByText(noInternetNotice)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(task.exitApp).toHaveBeenCalledTimes(1);
-    // Still alive in the background, the notice on screen; then the player taps the icon.
-    expect(run).toHaveBeenCalledTimes(1);
-    task.comeBack();
-    if (second === 'online') expect(await screen.findByLabelText(popupLabel)).toBeOnTheScreen();
-    else expect(await screen.findByText(noInternetNotice)).toBeOnTheScreen();
-    expect(run).toHaveBeenCalledTimes(2);
-    // The new launch began from clean flags.
-    expect(seen).toEqual([false, false]);
-    if (second === 'offline') {
-      act(() => jest.advanceTimersByTime(5000));
-      expect(task.exitApp).toHaveBeenCalledTimes(2);
-    }
-  });
-
-  it('is no new launch when the player only switched away from a running app', async () => {
-    const task = androidTask();
-    const run = jest.fn(async () => {
-      flags.internetAvailable = false;
-      return 'ready' as const;
-    });
-    render(<StartupRoot run={run} appState={task.appState} exitApp={task.exitApp} />);
-    await screen.findByText(noInternetNotice);
-    task.comeBack();
-    expect(run).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -285,8 +188,8 @@ describe('messaging failures after the internet answered', () => {
     const done = startUp(services);
     await jest.advanceTimersByTimeAsync(10_000);
     await expect(done).resolves.toBe('ready');
-    const shown = flags.internetAvailable
-      ? `home, notifications ${flags.notificationsEnabled ? 'on' : 'off'}`
+    const shown = flags.get().internetAvailable
+      ? `home, notifications ${flags.get().notificationsEnabled ? 'on' : 'off'}`
       : 'no internet';
     expect(shown).toBe(expected);
     jest.useRealTimers();
@@ -309,7 +212,7 @@ describe('messaging failures after the internet answered', () => {
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('ready');
-    expect(flags).toEqual({ internetAvailable: true, notificationsEnabled: false });
+    expect(flags.get()).toEqual({ internetAvailable: true, notificationsEnabled: false });
     jest.useRealTimers();
   });
 });

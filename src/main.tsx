@@ -3,16 +3,15 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { parseDotenv } from '@/dotenv';
-import { flags, resetFlags } from '@/flags';
+import { flags, settings } from '@/flags';
 import { fonts, loadFonts } from '@/fonts';
 import { exitApp as platformExitApp } from '@/platform/app_exit';
 import { appState as platformAppState } from '@/platform/app_state';
-import { splashPicture } from '@/platform/splash_picture';
 import type { ExitApp } from '@/platform/app_exit.types';
 import { isNetworkError, isSettingsFileError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
@@ -21,15 +20,12 @@ import { probe as platformProbe, type Probe } from '@/platform/probe';
 import { readSettingsFile, type SettingsFileReader } from '@/platform/settings_file';
 import { systemUi as platformSystemUi } from '@/platform/system_ui';
 import type { SystemUi } from '@/platform/system_ui.types';
-import { loadingLabel, noInternetNotice, packagingFault } from '@/strings';
+import { noInternetNotice } from '@/strings';
 import { HoemPage } from '@/views/hoem_page';
+import { FaultView, hideNativeSplash, LaunchView } from '@/views/launch_view';
 import { burmese } from '@/widgets/lang';
 import { ThemeContext, themeData } from '@/views/theme';
-
-export { flags };
-
-/** The entries of the ".env" asset, filled at start-up. Nothing in the app reads them yet. */
-export const settings = new Map<string, string>();
+import { useRelaunch } from '@/views/use_relaunch';
 
 export type StartupServices = {
   systemUi: SystemUi;
@@ -65,14 +61,14 @@ export async function initFirebase(services: StartupServices = defaultServices):
   try {
     const status = await services.probe(services.probeUrl());
     if (status === 200) {
-      flags.internetAvailable = true;
-      flags.notificationsEnabled = await services.initNotification();
+      flags.set({ internetAvailable: true });
+      flags.set({ notificationsEnabled: await services.initNotification() });
     } else {
-      flags.internetAvailable = false;
+      flags.set({ internetAvailable: false });
     }
   } catch (e) {
     if (!isNetworkError(e)) throw e;
-    flags.internetAvailable = false;
+    flags.set({ internetAvailable: false });
   }
 }
 
@@ -107,7 +103,7 @@ export async function startUp(services: StartupServices = defaultServices): Prom
     } else {
       // Only the notification set-up can get here (the probe raises network failures alone):
       // messaging is unusable on this device, but the internet answered.
-      flags.notificationsEnabled = false;
+      flags.set({ notificationsEnabled: false });
     }
   }
   await fontsLoaded;
@@ -138,50 +134,10 @@ export function autoClose(exitApp: ExitApp): void {
 export function MyApp({ exitApp = platformExitApp }: { exitApp?: ExitApp }) {
   return (
     <ThemeContext.Provider value={themeData}>
-      {flags.internetAvailable ? <HoemPage /> : <NoInternetPage exitApp={exitApp} />}
+      {flags.get().internetAvailable ? <HoemPage /> : <NoInternetPage exitApp={exitApp} />}
     </ThemeContext.Provider>
   );
 }
-
-/** When a slow start-up starts showing that the app is working. */
-const PROGRESS_AFTER_MS = 2000;
-
-/**
- * What start-up shows: the native splash screen's look (its picture, centred at the same size
- * on the same green), so the hand-over from the native splash does not show; from 2 s on a
- * progress indicator beneath the picture.
- */
-function LaunchView({ onDrawn }: { onDrawn: () => void }) {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), PROGRESS_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  const { source, size } = splashPicture;
-  return (
-    <View style={[styles.fill, { backgroundColor: themeData.colors.primary }]} testID="launch">
-      <Image
-        source={source}
-        resizeMode="contain"
-        style={{ width: size, height: size }}
-        onLoadEnd={onDrawn}
-        aria-hidden
-      />
-      {slow ? (
-        <ActivityIndicator
-          size="large"
-          color={themeData.colors.secondary}
-          aria-label={loadingLabel}
-          style={[styles.progress, { marginTop: size / 2 + 24 }]}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-const hideNativeSplash = () => {
-  SplashScreen.hideAsync().catch(() => {});
-};
 
 export function StartupRoot({
   run = startUp,
@@ -192,9 +148,12 @@ export function StartupRoot({
   appState?: Pick<typeof platformAppState, 'onChange'>;
   exitApp?: ExitApp;
 }) {
-  const [launch, setLaunch] = useState(0);
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
-  const closed = useRef(false);
+  const { launch, close } = useRelaunch(
+    appState,
+    exitApp,
+    useCallback(() => setOutcome(null), []),
+  );
 
   useEffect(() => {
     let live = true;
@@ -214,32 +173,8 @@ export function StartupRoot({
     if (outcome) hideNativeSplash();
   }, [outcome]);
 
-  // Closing only moves the app to the back on Android, and it stays alive there: coming back to
-  // it after the notice closed it is a new launch, from the start, with a fresh screen.
-  useEffect(
-    () =>
-      appState.onChange((state) => {
-        if (state !== 'active' || !closed.current) return;
-        closed.current = false;
-        resetFlags();
-        setOutcome(null);
-        setLaunch((n) => n + 1);
-      }),
-    [appState],
-  );
-  const close = useCallback(() => {
-    closed.current = true;
-    exitApp();
-  }, [exitApp]);
-
   if (outcome === 'ready') return <MyApp key={launch} exitApp={close} />;
-  if (outcome === 'fault') {
-    return (
-      <View style={styles.black}>
-        <Text style={styles.fault}>{packagingFault}</Text>
-      </View>
-    );
-  }
+  if (outcome === 'fault') return <FaultView />;
   return <LaunchView key={launch} onDrawn={hideNativeSplash} />;
 }
 
@@ -249,8 +184,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  progress: { position: 'absolute', top: '50%' },
   black: {
     flex: 1,
     backgroundColor: themeData.colors.inverseSurface,
@@ -259,5 +192,4 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   notice: { color: themeData.colors.inverseOnSurface, fontSize: 20, fontFamily: fonts.bold, textAlign: 'center' },
-  fault: { color: themeData.colors.inverseOnSurface, fontSize: 14, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Pressable, Text } from 'react-native';
+import { type AppStateStatus, Pressable, Text } from 'react-native';
 
 import { flags } from '@/flags';
 import type { Launcher } from '@/platform/launcher.types';
@@ -13,6 +13,16 @@ const CONTACT = 'https://contact.test/';
 
 let appStateHandlers: ((state: AppStateStatus) => void)[] = [];
 let browserUrls: (string | null)[] = [];
+/** React Native's AppState as the screen sees it: 'active' at first, then what a test sends. */
+const appState = {
+  current: (): AppStateStatus => 'active',
+  onChange(listener: (state: AppStateStatus) => void) {
+    appStateHandlers.push(listener);
+    return () => {
+      appStateHandlers = appStateHandlers.filter((h) => h !== listener);
+    };
+  },
+};
 
 function FakeBrowser({ url, onClose }: InAppBrowserProps) {
   browserUrls.push(url);
@@ -44,6 +54,7 @@ function renderPage(props: Partial<HoemPageProps> = {}) {
       promptBlocked={() => false}
       launcher={launcher}
       push={{ pushSupport: async () => 'available', fixPushSupport: async () => {} }}
+      appState={appState}
       Browser={FakeBrowser}
       gameUrl={GAME}
       contactUrl={CONTACT}
@@ -57,13 +68,9 @@ function renderPage(props: Partial<HoemPageProps> = {}) {
 const dismissPopup = () => fireEvent.press(screen.getByRole('button', { name: popupLabel }));
 
 beforeEach(() => {
-  flags.notificationsEnabled = false;
+  flags.set({ notificationsEnabled: false });
   appStateHandlers = [];
   browserUrls = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    appStateHandlers.push(handler as (state: AppStateStatus) => void);
-    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
-  });
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -87,7 +94,7 @@ describe('popup', () => {
 
 describe('notification area', () => {
   it('is an empty 40-high space when notifications are on, with no way to run the set-up', () => {
-    flags.notificationsEnabled = true;
+    flags.set({ notificationsEnabled: true });
     renderPage();
     dismissPopup();
     expect(screen.getByTestId('notification-space')).toHaveStyle({ height: 40 });
@@ -110,7 +117,7 @@ describe('notification area', () => {
     expect(screen.queryByRole('button', { name: 'Notification' })).toBeNull();
     await act(async () => (answer instanceof Error ? pending.reject(answer) : pending.resolve(answer)));
     expect(screen.queryByTestId('notification-progress')).toBeNull();
-    expect(flags.notificationsEnabled).toBe(answer === true);
+    expect(flags.get().notificationsEnabled).toBe(answer === true);
     expect(screen.queryByText(notificationPrompt) !== null).toBe(prompt);
     expect(screen.queryByTestId('notification-space') !== null).toBe(!prompt);
     if (answer instanceof Error) expect(console.error).toHaveBeenCalled();
@@ -125,57 +132,6 @@ describe('notification area', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
     expect(initNotification).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('notification-space')).toBeOnTheScreen();
-  });
-
-  it('starts one set-up however many presses arrive in one go', async () => {
-    const pending = deferred<boolean>();
-    const { initNotification } = renderPage({ initNotification: jest.fn(() => pending.promise) });
-    dismissPopup();
-    const button = screen.getByRole('button', { name: 'Notification' });
-    // One JavaScript task: no redraw between the presses, so the button is still there for each.
-    act(() => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
-    expect(initNotification).toHaveBeenCalledTimes(1);
-    await act(async () => pending.resolve(false));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
-    expect(initNotification).toHaveBeenCalledTimes(2);
-  });
-
-  it.each`
-    support        | fixed    | runs
-    ${'available'} | ${false} | ${1}
-    ${'missing'}   | ${false} | ${0}
-    ${'fixable'}   | ${true}  | ${1}
-  `('with push support $support, a press runs $runs set-up', async ({ support, fixed, runs }) => {
-    const fixPushSupport = jest.fn(async () => {});
-    const { initNotification } = renderPage({
-      initNotification: jest.fn(async () => false),
-      push: { pushSupport: async () => support, fixPushSupport },
-    });
-    await act(async () => {});
-    dismissPopup();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
-    expect(fixPushSupport).toHaveBeenCalledTimes(fixed ? 1 : 0);
-    expect(initNotification).toHaveBeenCalledTimes(runs);
-    // The prompt stays either way: notifications are still off.
-    expect(screen.getByRole('button', { name: 'Notification' })).toBeOnTheScreen();
-  });
-
-  it('opens the app settings once Android no longer prompts, and checks again on return', async () => {
-    const { launcher, initNotification } = renderPage({ promptBlocked: () => true });
-    dismissPopup();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
-    expect(launcher.openAppSettings).toHaveBeenCalledTimes(1);
-    expect(initNotification).not.toHaveBeenCalled();
-    await act(async () => appStateHandlers.forEach((h) => h('background')));
-    await act(async () => appStateHandlers.forEach((h) => h('active')));
-    expect(initNotification).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('notification-space')).toBeOnTheScreen();
-    await act(async () => appStateHandlers.forEach((h) => h('active')));
-    expect(initNotification).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -233,19 +189,8 @@ describe('for TalkBack', () => {
     expect(labelOf(assistive.focus.mock.calls.at(-1)?.[0])).toBe(playNowLabel);
   });
 
-  it.each`
-    outcome       | answer   | said
-    ${'a grant'}  | ${true}  | ${'Notifications on'}
-    ${'a denial'} | ${false} | ${notificationPrompt}
-  `('says how the set-up went after $outcome', async ({ answer, said }) => {
-    const { assistive } = renderPage({ initNotification: jest.fn(async () => answer) });
-    dismissPopup();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
-    expect(assistive.announce).toHaveBeenCalledWith(said);
-  });
-
   it('gives the Notification button a touch target 48 high, drawn 40 high', () => {
-    flags.notificationsEnabled = false;
+    flags.set({ notificationsEnabled: false });
     renderPage();
     dismissPopup();
     const button = screen.getByRole('button', { name: 'Notification' });

@@ -1,47 +1,36 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type Ref } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
-import { flags } from '@/flags';
+import { useFlags } from '@/flags';
 import { fonts } from '@/fonts';
-import { appState } from '@/platform/app_state';
+import { appState as platformAppState, type AppStateStatus } from '@/platform/app_state';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import type { Assistive } from '@/platform/assistive.types';
 import { messaging } from '@/platform/messaging';
-import type { Messaging, PushSupport } from '@/platform/messaging.types';
+import type { Messaging } from '@/platform/messaging.types';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import type { Launcher } from '@/platform/launcher.types';
-import {
-  contactUsLabel,
-  notificationButtonLabel,
-  notificationPrompt,
-  notificationsOnAnnouncement,
-  playNowLabel,
-  popupDialogLabel,
-  popupLabel,
-  promotionsLabel,
-  settingUpNotificationsLabel,
-  tickerText,
-} from '@/strings';
-import { assetAspectRatio, shrinkToFit } from '@/widgets/asset_size';
-import { burmese } from '@/widgets/lang';
+import { contactUsLabel, playNowLabel, promotionsLabel, tickerText } from '@/strings';
+import { assetAspectRatio } from '@/widgets/asset_size';
 import { Carousel } from '@/widgets/carousel';
-import { ElevatedButton } from '@/widgets/elevated_button';
+import { ImageButton } from '@/widgets/image_button';
 import { Ticker } from '@/widgets/ticker';
 
 import { InAppBrowser } from './in_app_browser';
 import type { InAppBrowserProps } from './in_app_browser.types';
+import { NotificationArea } from './notification_area';
+import { Popup } from './popup';
 import { useTheme } from './theme';
+import { useNotificationSetup } from './use_notification_setup';
 
 const pictures = {
   background: require('../../assets/images/background.png'),
   logo: require('../../assets/icon/icon.png'),
   playNow: require('../../assets/images/play now.png'),
   contactUs: require('../../assets/images/contact us.png'),
-  dialog: require('../../assets/images/dialog.png'),
-  notificationAdd: require('../../assets/icon/notification-add.png'),
 };
 /** The logo is 150 wide; its height follows its picture. */
 const LOGO_ASPECT = assetAspectRatio(pictures.logo);
@@ -84,6 +73,8 @@ export type HoemPageProps = {
   assistive?: Assistive;
   /** Whether this phone can register for pushes at all, and the system's way to fix it. */
   push?: Pick<Messaging, 'pushSupport' | 'fixPushSupport'>;
+  /** Tells when the app goes to the background and comes back. */
+  appState?: { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
   Browser?: ComponentType<InAppBrowserProps>;
   gameUrl?: string;
   contactUrl?: string;
@@ -95,6 +86,7 @@ export function HoemPage({
   launcher = platformLauncher,
   push = messaging,
   assistive = platformAssistive,
+  appState = platformAppState,
   Browser = InAppBrowser,
   gameUrl = configGameUrl,
   contactUrl = configContactUrl,
@@ -103,78 +95,11 @@ export function HoemPage({
   // A new size or orientation redraws the screen (and so restarts the carousel's count).
   useWindowDimensions();
   const [showPopup, setShowPopup] = useState(true);
-  const [isRequesting, setIsRequesting] = useState(false);
   const [browserUrl, setBrowserUrl] = useState<string | null>(null);
+  const { notificationsEnabled } = useFlags();
+  const setup = useNotificationSetup({ initNotification, promptBlocked, launcher, assistive, push, appState });
   const [foreground, setForeground] = useState(appState.current() !== 'background');
-  const awaitingSettings = useRef(false);
-  const pushSupport = useRef<PushSupport>('available');
-  useEffect(() => {
-    push
-      .pushSupport()
-      .then((support) => (pushSupport.current = support))
-      .catch((e: unknown) => console.error('Could not tell whether this phone supports pushes', e));
-  }, [push]);
-  // The flag lives outside React: a fast answer could otherwise leave isRequesting where it
-  // started and the screen would never redraw with the new flag.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  // State alone cannot guard: several presses handled in one task all see the old state.
-  const setupRunning = useRef(false);
-  const runSetup = useCallback(async () => {
-    if (setupRunning.current) return;
-    setupRunning.current = true;
-    setIsRequesting(true);
-    try {
-      flags.notificationsEnabled = await initNotification();
-    } catch (e) {
-      // The button comes back, so the user can try again.
-      console.error('Notification set-up failed', e);
-    } finally {
-      setupRunning.current = false;
-      setIsRequesting(false);
-      redraw();
-      // Say how it went: the area that had focus is gone either way.
-      assistive.announce(flags.notificationsEnabled ? notificationsOnAnnouncement : notificationPrompt);
-    }
-  }, [assistive, initNotification]);
-
-  const onNotificationPress = () => {
-    if (promptBlocked()) {
-      // Android shows its prompt no more: notifications can only be allowed in the settings.
-      awaitingSettings.current = true;
-      launcher.openAppSettings().catch((e: unknown) => {
-        awaitingSettings.current = false;
-        console.error('Could not open the app settings', e);
-      });
-      return;
-    }
-    // Without Google Play services no set-up can succeed: no progress indicator for nothing.
-    // Where Google can fix that, its own dialog does, and the set-up runs once it has.
-    if (pushSupport.current === 'missing') return;
-    if (pushSupport.current === 'fixable') {
-      push.fixPushSupport().then(
-        () => {
-          pushSupport.current = 'available';
-          void runSetup();
-        },
-        (e: unknown) => console.error('Play services were not made available', e),
-      );
-      return;
-    }
-    void runSetup();
-  };
-
-  useEffect(
-    () =>
-      appState.onChange((state) => {
-        setForeground(state !== 'background');
-        if (state === 'active' && awaitingSettings.current) {
-          awaitingSettings.current = false;
-          void runSetup();
-        }
-      }),
-    [runSetup],
-  );
+  useEffect(() => appState.onChange((state) => setForeground(state !== 'background')), [appState]);
 
   // Focus follows what is on top: the popup's picture while it is up, Play now once it (or the
   // game) has gone.
@@ -234,10 +159,10 @@ export function HoemPage({
         />
         <View style={{ height: 10 }} />
         <NotificationArea
-          enabled={flags.notificationsEnabled}
-          requesting={isRequesting}
+          enabled={notificationsEnabled}
+          requesting={setup.isRequesting}
           focusable={!covered}
-          onPress={onNotificationPress}
+          onPress={setup.press}
         />
         <View style={[styles.carouselSlot, { height: CAROUSEL.height }]} testID="carousel-slot">
           <Carousel
@@ -251,102 +176,21 @@ export function HoemPage({
         </View>
         <View style={{ height: 20 }} />
       </View>
-      {showPopup ? (
-        <View
-          style={[styles.scrim, { backgroundColor: colors.scrim }]}
-          onStartShouldSetResponder={() => true}
-          testID="popup"
-          role="dialog"
-          aria-modal
-          aria-label={popupDialogLabel}
-        >
-          <Pressable
-            ref={popupRef}
-            role="button"
-            aria-label={popupLabel}
-            onPress={() => setShowPopup(false)}
-            style={styles.dialog}
-          >
-            <Image source={pictures.dialog} resizeMode="cover" style={styles.dialogPicture} />
-          </Pressable>
-        </View>
-      ) : null}
+      {showPopup ? <Popup onDismiss={() => setShowPopup(false)} pictureRef={popupRef} /> : null}
       {/* A fresh browser each time: no history or state carried over from the last visit. */}
       {browserUrl ? <Browser url={browserUrl} onClose={() => setBrowserUrl(null)} /> : null}
     </View>
   );
 }
 
-function ImageButton({
-  source,
-  width,
-  height,
-  label,
-  focusable,
-  onPress,
-  buttonRef,
-}: {
-  source: number;
-  width: number;
-  height: number;
-  label: string;
-  focusable: boolean;
-  onPress: () => void;
-  buttonRef?: Ref<View>;
-}) {
-  return (
-    <Pressable
-      ref={buttonRef}
-      role="button"
-      aria-label={label}
-      tabIndex={focusable ? 0 : -1}
-      onPress={onPress}
-      style={{ width, height }}
-    >
-      <Image source={source} resizeMode={shrinkToFit} style={styles.fillBox} />
-    </Pressable>
-  );
-}
-
-function NotificationArea(props: { enabled: boolean; requesting: boolean; focusable: boolean; onPress: () => void }) {
-  const { colors } = useTheme();
-  if (props.enabled) return <View style={{ height: 40 }} testID="notification-space" />;
-  if (props.requesting) {
-    return (
-      <View style={styles.requesting} testID="notification-progress">
-        <ActivityIndicator color={colors.primary} size="large" aria-label={settingUpNotificationsLabel} />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.prompt} testID="notification-prompt">
-      <Text style={[styles.promptText, { color: colors.error }]} {...burmese}>
-        {notificationPrompt}
-      </Text>
-      <View style={{ height: 10 }} />
-      <ElevatedButton
-        label={notificationButtonLabel}
-        icon={pictures.notificationAdd}
-        width={220}
-        focusable={props.focusable}
-        onPress={props.onPress}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  fillBox: { width: '100%', height: '100%' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
   // Packed against the bottom edge, never reaching up under the ticker bar (40 + 40).
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 80 },
   logoSlot: { flexShrink: 1, minHeight: 0, alignItems: 'center' },
   logo: { height: '100%', maxWidth: 150 },
   carouselSlot: { alignSelf: 'stretch' },
-  requesting: { alignSelf: 'stretch', height: 50, alignItems: 'center', justifyContent: 'center' },
-  prompt: { alignSelf: 'stretch', alignItems: 'center' },
-  promptText: { alignSelf: 'stretch', textAlign: 'center', fontFamily: fonts.regular },
   tickerBar: {
     position: 'absolute',
     top: 40,
@@ -358,7 +202,4 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   tickerText: { fontFamily: fonts.bold },
-  scrim: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 320, height: 320, borderRadius: 20, overflow: 'hidden' },
-  dialogPicture: { width: '100%', height: '100%' },
 });

@@ -1,9 +1,11 @@
 // A Material 3 elevated button: surface container at elevation 1, primary label and icon,
 // fully rounded, 40 high; the container darkens slightly while pressed.
 import type { Ref } from 'react';
-import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/views/theme';
+
+import { ButtonBase } from './button_base';
 
 type Props = {
   label: string;
@@ -23,13 +25,12 @@ const TOUCH_SLOP = { top: 4, bottom: 4 };
 export function ElevatedButton({ label, icon, width, onPress, focusable = true, buttonRef, labelFontFamily }: Props) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      ref={buttonRef}
-      role="button"
-      aria-label={label}
-      tabIndex={focusable ? 0 : -1}
-      hitSlop={TOUCH_SLOP}
+    <ButtonBase
+      label={label}
       onPress={onPress}
+      focusable={focusable}
+      buttonRef={buttonRef}
+      hitSlop={TOUCH_SLOP}
       style={[styles.container, { width, backgroundColor: colors.surface }]}
     >
       {({ pressed }) => (
@@ -48,7 +49,7 @@ export function ElevatedButton({ label, icon, width, onPress, focusable = true, 
           </View>
         </>
       )}
-    </Pressable>
+    </ButtonBase>
   );
 }
 

@@ -1,0 +1,36 @@
+// Closing only moves the app to the back on Android, and it stays alive there: coming back to it
+// after the no-internet notice closed it is a new launch, from the start, with a fresh screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { resetFlags } from '@/flags';
+import type { AppStateStatus } from '@/platform/app_state';
+import type { ExitApp } from '@/platform/app_exit.types';
+
+/**
+ * `launch` counts the launches of this process; `close` closes the app and makes its return a
+ * new launch, which calls `onRelaunch` first.
+ */
+export function useRelaunch(
+  appState: { onChange(listener: (state: AppStateStatus) => void): () => void },
+  exitApp: ExitApp,
+  onRelaunch: () => void,
+): { launch: number; close: () => void } {
+  const [launch, setLaunch] = useState(0);
+  const closed = useRef(false);
+  useEffect(
+    () =>
+      appState.onChange((state) => {
+        if (state !== 'active' || !closed.current) return;
+        closed.current = false;
+        resetFlags();
+        onRelaunch();
+        setLaunch((n) => n + 1);
+      }),
+    [appState, onRelaunch],
+  );
+  const close = useCallback(() => {
+    closed.current = true;
+    exitApp();
+  }, [exitApp]);
+  return { launch, close };
+}
