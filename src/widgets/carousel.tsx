@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { shrinkToFit } from './asset_size';
+import { dragPosition, type GestureMode, holdsAutoPlay, nextMode, snapTarget } from './gesture';
 import { easeInCubic, itemForPage, pageScale, stepTarget } from './motion';
 
 type Props = {
@@ -42,9 +43,6 @@ type Props = {
 };
 /** Pages rendered on each side of the centre: the visible one and a half, and one width more. */
 const AHEAD = 4;
-/** Movement before the carousel takes a drag as paging; a drag in another direction needs twice it. */
-const SLOP = 18;
-const FLING_VELOCITY = 0.3; // px per ms
 const SNAP_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -54,10 +52,7 @@ const scaleInput = Array.from({ length: SCALE_SAMPLES * 2 + 1 }, (_, i) => -2 + 
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
-type Gesture = { startPos: number; mode: 'undecided' | 'paging' | 'other' | 'taken over' };
-
-/** A press not yet paging, or a drag the carousel does not page on, holds auto-play stopped. */
-const holdsAutoPlay = (g: Gesture | null) => g !== null && (g.mode === 'undecided' || g.mode === 'other');
+type Gesture = { startPos: number; mode: GestureMode };
 
 export function Carousel({
   pictures,
@@ -104,7 +99,7 @@ export function Carousel({
 
   const tick = useCallback(() => {
     const g = gesture.current;
-    if (pausedRef.current || holdsAutoPlay(g)) return;
+    if (pausedRef.current || holdsAutoPlay(g?.mode)) return;
     // A swipe held past a whole period is taken over by the automatic step.
     if (g) g.mode = 'taken over';
     position.stopAnimation((value) => {
@@ -125,7 +120,7 @@ export function Carousel({
 
   // Every redraw of the screen starts the count afresh; the page stays where it is.
   useEffect(() => {
-    if (!holdsAutoPlay(gesture.current)) startAutoPlay();
+    if (!holdsAutoPlay(gesture.current?.mode)) startAutoPlay();
   }, [restartKey, startAutoPlay]);
 
   useEffect(
@@ -143,20 +138,13 @@ export function Carousel({
   );
 
   const drag = useMemo(() => {
-    const snap = (vx: number) => {
-      const from = current.current;
-      let target = Math.round(from);
-      if (vx < -FLING_VELOCITY) target = Math.floor(from) + 1;
-      else if (vx > FLING_VELOCITY) target = Math.ceil(from) - 1;
-      snapTo(target);
-    };
     const end = (vx: number) => {
       const g = gesture.current;
       gesture.current = null;
       if (!g) return;
-      if (g.mode === 'paging') snap(vx);
+      if (g.mode === 'paging') snapTo(snapTarget(current.current, vx));
       // A press or a drag the carousel did not page on: the count starts when it ends.
-      if (g.mode === 'undecided' || g.mode === 'other') startAutoPlay();
+      if (holdsAutoPlay(g.mode)) startAutoPlay();
     };
     // eslint-disable-next-line react-hooks/refs -- the handlers read refs when touched, never while rendering
     return PanResponder.create({
@@ -173,20 +161,13 @@ export function Carousel({
       },
       onPanResponderMove: (_, { dx, dy }) => {
         const g = gesture.current;
-        if (!g || g.mode === 'taken over' || g.mode === 'other') return;
-        if (g.mode === 'undecided') {
-          if (Math.abs(dx) >= SLOP) {
-            g.mode = 'paging';
-            // The paging drag wins: auto-play starts again now, with the finger still down.
-            startAutoPlay();
-          } else if (Math.hypot(dx, dy) >= 2 * SLOP) {
-            g.mode = 'other';
-            return;
-          } else return;
-        }
-        let value = g.startPos - dx / pageWidth;
-        // The far end of the page space, 50000 pages back: bounce against it.
-        if (value < 0) value *= 0.3;
+        if (!g) return;
+        const mode = nextMode(g.mode, dx, dy);
+        // The paging drag wins: auto-play starts again now, with the finger still down.
+        if (mode === 'paging' && g.mode === 'undecided') startAutoPlay();
+        g.mode = mode;
+        if (mode !== 'paging') return;
+        const value = dragPosition(g.startPos, dx, pageWidth);
         current.current = value;
         position.setValue(value);
         const near = Math.round(value);
@@ -203,7 +184,7 @@ export function Carousel({
     (event: AccessibilityActionEvent) => {
       const by =
         event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
-      if (by === 0 || holdsAutoPlay(gesture.current)) return;
+      if (by === 0 || holdsAutoPlay(gesture.current?.mode)) return;
       startAutoPlay();
       // From the page it is on, or on its way to.
       position.stopAnimation();
