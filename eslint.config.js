@@ -82,8 +82,11 @@ module.exports = defineConfig([
   {
     // What ships in the app may use only its runtime dependencies.
     files: ['src/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false }] },
   },
-  { files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'jest.setup.js'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);

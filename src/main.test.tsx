@@ -7,7 +7,7 @@ import { flags, resetFlags, settings } from '@/flags';
 import { NoInternetPage, startUp, StartupRoot, type StartupServices } from '@/main';
 import { NetworkError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
-import { rnfbError } from '@/platform/rnfb_error.fake';
+import { rnfbError } from '@/platform/__fixtures__/rnfb_error';
 import { settingsFileReader } from '@/platform/settings_file';
 import { noInternetNotice, packagingFault } from '@/strings';
 

@@ -75,8 +75,9 @@ export async function initFirebase(services: StartupServices = defaultServices):
 export type StartupOutcome = 'ready' | 'fault';
 
 /**
- * Steps 2 to 4 of the launch (the binding is React Native's own). Never throws: a broken build
- * ends on the fault notice, anything else that goes wrong ends on a working screen.
+ * Everything the launch does before the first screen: full-screen, messaging, then the settings,
+ * the probe and the first set-up. Never throws: a broken build ends on the fault notice, anything
+ * else that goes wrong ends on a working screen.
  */
 export async function startUp(services: StartupServices = defaultServices): Promise<StartupOutcome> {
   // Fonts load alongside the steps; they only need to be there before the first screen.

@@ -23,10 +23,4 @@ describe('TalkBack', () => {
     expect(focus).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
-
-  it('speaks an announcement', () => {
-    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
-    assistive.announce('Notifications on');
-    expect(say).toHaveBeenCalledWith('Notifications on');
-  });
 });

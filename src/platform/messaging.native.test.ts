@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { NetworkError } from './errors';
 import { classifyMessagingError, messaging } from './messaging.native';
-import { rnfbError } from './rnfb_error.fake';
+import { rnfbError } from './__fixtures__/rnfb_error';
 import { DuplicateAppError, type MessagingOptions, type PermissionOptions } from './messaging.types';
 
 const options: MessagingOptions = {

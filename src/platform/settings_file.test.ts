@@ -1,4 +1,5 @@
-import embedded from 'settings-asset:.env';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { parseDotenv } from '@/dotenv';
 
@@ -6,10 +7,11 @@ import { SettingsFileEmptyError, SettingsFileNotFoundError } from './errors';
 import { readSettingsFile, settingsFileReader } from './settings_file';
 
 describe('settings file', () => {
-  it('reads the .env that ships with the app', async () => {
-    const text = await readSettingsFile();
-    expect(text).toBe(embedded);
-    expect(parseDotenv(text).size).toBeGreaterThan(0);
+  it('reads the entries of the project’s .env, as the build embeds it', async () => {
+    const project = fs.readFileSync(path.join(__dirname, '../../.env'), 'utf8');
+    const shipped = parseDotenv(await readSettingsFile());
+    expect(shipped.size).toBeGreaterThan(0);
+    expect(shipped).toEqual(parseDotenv(project));
   });
 
   it.each`

@@ -86,9 +86,11 @@ describe('popup', () => {
     expect(screen.getByRole('button', { name: playNowLabel })).toBeOnTheScreen();
   });
 
-  it('takes every touch that starts on its dark area', () => {
+  it('stays up when the dark area around the picture is tapped', () => {
     renderPage();
-    expect(screen.getByTestId('popup').props.onStartShouldSetResponder()).toBe(true);
+    fireEvent.press(screen.getByTestId('popup'));
+    expect(screen.getByRole('button', { name: popupLabel })).toBeOnTheScreen();
+    expect(browserUrls.filter(Boolean)).toEqual([]);
   });
 });
 

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fonts } from '@/fonts';
+import {
+  browserReloadLabel,
+  certFailedEn,
+  downloadFailedEn,
+  downloadRefusedEn,
+  downloadSavedEn,
+  pageFailedEn,
+  pageFailedMy,
+  retryLabel,
+} from '@/strings';
+
+import {
+  flush,
+  GAME,
+  instances,
+  last,
+  message,
+  openBrowser,
+  resetBrowserFakes,
+  webview,
+} from './__fixtures__/in_app_browser';
+
+describe('in-app browser pages', () => {
+  beforeEach(resetBrowserFakes);
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('the progress bar', () => {
+    const bar = () => screen.getByRole('progressbar');
+    it('follows the load and always ends, also when a page only changes its address', () => {
+      openBrowser();
+      act(() => webview().props.onLoadStart({ nativeEvent: { url: GAME, loading: true } }));
+      act(() => webview().props.onLoadProgress({ nativeEvent: { progress: 0.4 } }));
+      expect(bar().props['aria-valuenow']).toBe(40);
+      expect(screen.getByTestId('page-progress')).toBeTruthy();
+      act(() => webview().props.onLoadEnd({ nativeEvent: { url: GAME } }));
+      expect(screen.queryByTestId('page-progress')).toBeNull();
+      // history.pushState: RNCWebViewClient.doUpdateVisitedHistory sends loadingStart with
+      // loading false (the page is at 100 %), and no loadingEnd follows.
+      act(() => webview().props.onLoadStart({ nativeEvent: { url: 'https://game.test/#/cash', loading: false } }));
+      expect(screen.queryByTestId('page-progress')).toBeNull();
+      // A finished bar is not read out.
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('progressbar', { includeHiddenElements: true }).props['aria-valuenow']).toBe(100);
+    });
+  });
+
+  describe('reload and failures', () => {
+    const fail = (nativeEvent: object) =>
+      act(() => webview().props.onError({ nativeEvent: { url: GAME, ...nativeEvent }, preventDefault: jest.fn() }));
+
+    it.each`
+      description                                            | code   | shown
+      ${'net::ERR_INTERNET_DISCONNECTED'}                    | ${-2}  | ${pageFailedEn}
+      ${'net::ERR_NAME_NOT_RESOLVED'}                        | ${-2}  | ${pageFailedEn}
+      ${'net::ERR_CERT_DATE_INVALID'}                        | ${-11} | ${certFailedEn}
+      ${'SSL error: The date of the certificate is invalid'} | ${4}   | ${certFailedEn}
+      ${'SSL error: The certificate has expired'}            | ${1}   | ${certFailedEn}
+    `('$description says: $shown', ({ description, code, shown }) => {
+      openBrowser();
+      fail({ description, code });
+      expect(screen.getByText(shown)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: retryLabel }));
+      expect(last().reload).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(shown)).toBeNull();
+    });
+
+    it('writes its Burmese in the bundled font, which a phone with a non-Unicode font still shows', () => {
+      openBrowser();
+      fail({ description: 'net::ERR_CONNECTION_RESET', code: -6 });
+      for (const burmese of [pageFailedMy, retryLabel]) {
+        expect(StyleSheet.flatten(screen.getByText(burmese).props.style).fontFamily).toBe(fonts.regular);
+      }
+    });
+
+    it('shows no failure for a link that went to another app', () => {
+      // The library loads the address itself when our answer comes after 250 ms
+      // (RNCWebViewClient.shouldOverrideUrlLoading), and the web view cannot load viber:.
+      openBrowser();
+      fail({ url: 'viber://chat?number=95', description: 'net::ERR_UNKNOWN_URL_SCHEME', code: -10 });
+      fail({ url: 'https://t.me/help', description: 'net::ERR_FAILED', code: -1 });
+      expect(screen.queryByRole('button', { name: retryLabel })).toBeNull();
+    });
+
+    it('reloads from the bar', () => {
+      openBrowser();
+      fireEvent.press(screen.getByRole('button', { name: browserReloadLabel }));
+      expect(last().reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('makes a new web view at the page it was showing when the renderer is gone', () => {
+      openBrowser();
+      act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/table/7' }));
+      act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      fireEvent.press(screen.getByRole('button', { name: retryLabel }));
+      expect(instances[0].reload).not.toHaveBeenCalled();
+      expect(instances).toHaveLength(2);
+      expect(webview().props.source).toEqual({ uri: 'https://game.test/table/7' });
+    });
+  });
+
+  describe('receipts made by the page', () => {
+    const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+
+    it('saves one from the game in Downloads and says where it went', async () => {
+      const { downloads, assistive } = openBrowser();
+      message({ type: 'download', name: '../slip.png', data: PNG }, 'https://game.test/cash');
+      await flush();
+      expect(downloads.save).toHaveBeenCalledWith({
+        type: 'download',
+        name: 'slip.png',
+        mime: 'image/png',
+        base64: PNG,
+      });
+      const saved = downloadSavedEn.replace('{name}', 'slip.png');
+      expect(screen.getByText(saved)).toBeTruthy();
+      expect(assistive.announce).toHaveBeenCalledWith(expect.stringContaining(saved));
+    });
+
+    it.each`
+      what                              | data                                                         | top                     | save     | shown
+      ${'from another site'}            | ${{ type: 'download', name: 'a.png', data: PNG }}            | ${'https://evil.test/'} | ${false} | ${null}
+      ${'too big for the page to send'} | ${{ type: 'download-refused' }}                              | ${GAME}                 | ${false} | ${downloadRefusedEn}
+      ${'an app, not a picture'}        | ${{ type: 'download', name: 'a.apk', data: 'UEsDBBQAAAAI' }} | ${GAME}                 | ${false} | ${downloadRefusedEn}
+    `('refuses one $what', async ({ data, top, save, shown }) => {
+      const { downloads } = openBrowser();
+      message(data, top);
+      await flush();
+      expect(downloads.save).toHaveBeenCalledTimes(save ? 1 : 0);
+      if (shown) expect(screen.getByText(shown)).toBeTruthy();
+      else expect(screen.queryByTestId('download-notice')).toBeNull();
+    });
+
+    it('says so when the phone could not save it', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      openBrowser({ downloads: { save: jest.fn(async () => Promise.reject(new Error('storage denied'))) } });
+      message({ type: 'download', name: 'a.png', data: PNG });
+      await flush();
+      expect(screen.getByText(downloadFailedEn)).toBeTruthy();
+    });
+  });
+});
