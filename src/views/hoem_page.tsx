@@ -10,6 +10,7 @@ import { appState as platformAppState, type AppStateStatus } from '@/platform/ap
 import { assistive as platformAssistive } from '@/platform/assistive';
 import type { Assistive } from '@/platform/assistive.types';
 import { messaging } from '@/platform/messaging';
+import promotions from '@/promotions.json';
 import type { Messaging } from '@/platform/messaging.types';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import type { Launcher } from '@/platform/launcher.types';
@@ -36,16 +37,17 @@ const pictures = {
 const LOGO_ASPECT = assetAspectRatio(pictures.logo);
 
 /**
- * The five promotions, in order, with what each picture says for screen readers. Whoever
- * replaces a picture updates its words here.
+ * The five promotions, in order: the words each picture says, for screen readers, come from the
+ * same table the artwork script draws the pictures from (src/promotions.json). Whoever replaces a
+ * picture updates its words there.
  */
 const PROMOTIONS = [
-  { picture: require('../../assets/images/0.png'), label: 'Daily bonus: a fresh reward every day, up to 50%' },
-  { picture: require('../../assets/images/1.png'), label: 'Free spins: spin the wheel and win, 50 spins' },
-  { picture: require('../../assets/images/2.png'), label: 'VIP club: exclusive perks for members. Join now' },
-  { picture: require('../../assets/images/3.png'), label: '24/7 support: we are here any time. Chat now' },
-  { picture: require('../../assets/images/4.png'), label: 'Refer a friend: invite friends, earn rewards, +10% bonus' },
-];
+  require('../../assets/images/0.png'),
+  require('../../assets/images/1.png'),
+  require('../../assets/images/2.png'),
+  require('../../assets/images/3.png'),
+  require('../../assets/images/4.png'),
+].map((picture, i) => ({ picture, label: promotions[i].label }));
 const carouselPictures = PROMOTIONS.map((p) => p.picture);
 const carouselLabels = PROMOTIONS.map((p) => p.label);
 
