@@ -1,10 +1,7 @@
 import { setVisibilityAsync } from 'expo-navigation-bar';
-import { setStatusBarHidden } from 'expo-status-bar';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 
 import { systemUi } from './system_ui.native';
-
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
 
 describe('full-screen on Android', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -12,9 +9,11 @@ describe('full-screen on Android', () => {
   it('hides the navigation bar (setting swipe-to-show) before the status bar', async () => {
     const order: string[] = [];
     (setVisibilityAsync as jest.Mock).mockImplementation(async (v: string) => void order.push(`navigation ${v}`));
-    (setStatusBarHidden as jest.Mock).mockImplementation((hidden: boolean) => void order.push(`status ${hidden}`));
+    jest
+      .spyOn(StatusBar, 'setHidden')
+      .mockImplementation((hidden: boolean, animation) => void order.push(`status ${hidden} ${animation}`));
     await systemUi.enterFullScreen();
-    expect(order).toEqual(['navigation hidden', 'status true']);
+    expect(order).toEqual(['navigation hidden', 'status true none']);
   });
 
   it('hides the bars again whenever the app comes back to the foreground', async () => {
@@ -25,6 +24,7 @@ describe('full-screen on Android', () => {
       return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
     });
     (setVisibilityAsync as jest.Mock).mockClear();
+    jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => {});
     const stop = systemUi.keepFullScreen();
     handler('background');
     expect(setVisibilityAsync).not.toHaveBeenCalled();

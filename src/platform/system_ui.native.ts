@@ -1,15 +1,15 @@
 // System bars on Android. SDK 56 is edge-to-edge only; hiding the navigation bar through
 // expo-navigation-bar also sets the window's "show transient bars by swipe" behaviour, which
 // then applies to the status bar hidden after it: together that is sticky immersive mode.
-import { setStatusBarHidden } from 'expo-status-bar';
 import { setVisibilityAsync } from 'expo-navigation-bar';
-import { AppState } from 'react-native';
+import { AppState, StatusBar } from 'react-native';
 
 import type { SystemUi } from './system_ui.types';
 
 async function enterFullScreen(): Promise<void> {
   await setVisibilityAsync('hidden');
-  setStatusBarHidden(true, 'none');
+  // React Native's own StatusBar: expo-status-bar's setStatusBarHidden is a wrapper over it.
+  StatusBar.setHidden(true, 'none');
 }
 
 export const systemUi: SystemUi = {
