@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { VIEWPORT } from './scripts/browser-kit.mjs';
 import { chromiumLaunchOptions } from './scripts/chromium.cjs';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
@@ -12,7 +13,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 393, height: 851 },
+    viewport: { ...VIEWPORT },
     deviceScaleFactor: 1,
     launchOptions: chromiumLaunchOptions(),
   },

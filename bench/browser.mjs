@@ -1,53 +1,64 @@
+// @ts-check
 // The browser figures, on the exported web builds: launch time, motion over real time, and what
 // 100 redraws leave behind. The project's Chromium through playwright-core; loopback only.
-import { chromium } from 'playwright-core';
-
-import { findMoves } from '../scripts/carousel-moves.mjs';
-import { chromiumLaunchOptions } from '../scripts/chromium.cjs';
-import { routeProbe } from '../scripts/page-fakes.mjs';
+import {
+  appStrings,
+  findMoves,
+  leftwardSpeed,
+  newAppContext,
+  openHome,
+  popupGoneAt,
+  samples as recordedSamples,
+  startSampling,
+  unrollTicker,
+  VIEWPORT,
+} from '../scripts/browser-kit.mjs';
 import { median, percentile } from './stats.mjs';
 
-export const VIEWPORT = { width: 393, height: 851 };
-const OFFLINE_WORD = 'အင်တာနက်';
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('../scripts/browser-kit.mjs').Sample} Sample */
+/** @typedef {'app' | 'blank' | 'offline'} LaunchKind */
 
-export function launchBrowser(extraArgs = []) {
-  const options = chromiumLaunchOptions();
-  return chromium.launch({ ...options, args: [...options.args, ...extraArgs] });
-}
-
-async function freshContext(browser, probeStatus) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  await context.grantPermissions(['notifications']);
-  await routeProbe(context, probeStatus);
-  return context;
-}
+/**
+ * What the page scripts here leave on the window; the page is not typed.
+ * @typedef {Window & Record<string, any>} PageWindow
+ */
 
 /**
  * Runs in the page before its scripts: notes performance.now() (0 = navigation start) the first
  * time the DOM shows what `kind` waits for.
+ * @param {{ kind: LaunchKind, notice: string }} what notice: the no-internet notice
  */
-function readyWatcher({ kind, offlineWord }) {
+function readyWatcher({ kind, notice }) {
+  const w = /** @type {PageWindow} */ (window);
   const tests = {
     app: () => document.querySelector('[role="button"][aria-label^="Play now"]') !== null,
     blank: () => (document.getElementById('root')?.textContent ?? '').trim().length > 0,
-    offline: () => (document.getElementById('root')?.textContent ?? '').includes(offlineWord),
+    offline: () => (document.getElementById('root')?.textContent ?? '').includes(notice),
   };
   const test = tests[kind];
-  window.__benchReady = null;
+  w.__benchReady = null;
   const observer = new MutationObserver(() => {
-    if (window.__benchReady === null && test()) {
-      window.__benchReady = performance.now();
+    if (w.__benchReady === null && test()) {
+      w.__benchReady = performance.now();
       observer.disconnect();
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** One launch in a fresh context: ms from navigation start to the awaited content, in page and wall clock. */
+/**
+ * One launch in a fresh context: ms from navigation start to the awaited content, in page and wall clock.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {LaunchKind} kind
+ * @returns {Promise<{ inPage: number, wall: number }>}
+ */
 async function timedLaunch(browser, url, kind) {
-  const context = await freshContext(browser, kind === 'offline' ? 500 : 200);
+  const { noInternetNotice } = appStrings();
+  const context = await newAppContext(browser, { probe: kind === 'offline' ? 500 : 200 });
   try {
-    await context.addInitScript(readyWatcher, { kind, offlineWord: OFFLINE_WORD });
+    await context.addInitScript(readyWatcher, { kind, notice: noInternetNotice });
     const page = await context.newPage();
     const started = performance.now();
     await page.goto(url + '/', { waitUntil: 'commit' });
@@ -56,10 +67,12 @@ async function timedLaunch(browser, url, kind) {
         ? page.getByRole('button', { name: 'Play now', includeHidden: true })
         : kind === 'blank'
           ? page.getByText('blank', { exact: true })
-          : page.getByText(OFFLINE_WORD, { exact: false });
+          : page.getByText(noInternetNotice);
     await target.first().waitFor({ state: 'attached', timeout: 30_000 });
     const wall = performance.now() - started;
-    const inPage = await page.waitForFunction(() => window.__benchReady, null, { timeout: 10_000 });
+    const inPage = await page.waitForFunction(() => /** @type {PageWindow} */ (window).__benchReady, null, {
+      timeout: 10_000,
+    });
     return { inPage: await inPage.jsonValue(), wall };
   } finally {
     await context.close();
@@ -69,13 +82,19 @@ async function timedLaunch(browser, url, kind) {
 /**
  * Alternates app, blank and offline launches, one warm-up each (not counted), then `runs` counted
  * launches of each, every one in a fresh browser context.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {string} blankUrl
+ * @param {number} runs
  */
 export async function measureLaunch(browser, appUrl, blankUrl, runs) {
+  /** @type {[LaunchKind, string][]} */
   const kinds = [
     ['app', appUrl],
     ['blank', blankUrl],
     ['offline', appUrl],
   ];
+  /** @type {Record<LaunchKind, { inPage: number, wall: number }[]>} */
   const out = { app: [], blank: [], offline: [] };
   for (const [kind, url] of kinds) await timedLaunch(browser, url, kind);
   for (let i = 0; i < runs; i++) {
@@ -84,34 +103,7 @@ export async function measureLaunch(browser, appUrl, blankUrl, runs) {
   return out;
 }
 
-/** Records every animation frame: its time stamp, the carousel position in pages, the ticker strip's x. */
-function startSampling() {
-  window.__samples = [];
-  window.__dismissedAt = null;
-  const popupGone = new MutationObserver(() => {
-    if (window.__dismissedAt === null && !document.querySelector('[data-testid="popup"]')) {
-      window.__dismissedAt = performance.now();
-      popupGone.disconnect();
-    }
-  });
-  popupGone.observe(document, { childList: true, subtree: true });
-  const frame = (ts) => {
-    const slot = document.querySelector('[data-testid="carousel-slot"]');
-    const pageEl = document.querySelector('[data-testid^="carousel-page-"]');
-    let pos = null;
-    if (slot && pageEl) {
-      const width = slot.getBoundingClientRect().width;
-      const k = Number(pageEl.getAttribute('data-testid').slice('carousel-page-'.length));
-      const r = pageEl.getBoundingClientRect();
-      pos = k - (r.x + r.width / 2 - width / 2) / (width / 2);
-    }
-    const strip = document.querySelector('[data-testid="ticker-strip"]');
-    window.__samples.push({ t: ts, pos, strip: strip ? strip.getBoundingClientRect().x : null });
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
+/** @param {Sample[]} list */
 function frameStats(list) {
   const gaps = [];
   for (let i = 1; i < list.length; i++) gaps.push(list[i].t - list[i - 1].t);
@@ -123,7 +115,10 @@ function frameStats(list) {
   };
 }
 
-/** Least-squares slope of y over x. */
+/**
+ * Least-squares slope of y over x.
+ * @param {[number, number][]} points
+ */
 function slope(points) {
   const n = points.length;
   const mx = points.reduce((s, [x]) => s + x, 0) / n;
@@ -137,54 +132,41 @@ function slope(points) {
   return num / den;
 }
 
-/** Ticker speed from the strip's x, with each jump back by one period unrolled. */
+/**
+ * Ticker speed from the strip's x, with each jump back by one period unrolled.
+ * @param {Sample[]} list
+ * @param {number} period
+ */
 function tickerSpeed(list, period) {
-  const usable = list.filter((s) => s.strip !== null);
-  let unrolled = 0;
-  let wraps = 0;
-  const points = [[usable[0].t, 0]];
-  for (let i = 1; i < usable.length; i++) {
-    let d = usable[i].strip - usable[i - 1].strip;
-    if (d > period / 2) {
-      d -= period;
-      wraps++;
-    }
-    unrolled += d;
-    points.push([usable[i].t, unrolled]);
-  }
+  const { points, wraps } = unrollTicker(list, period);
   const fitted = -slope(points) * 1000; // px per second, leftwards
-  const [ta, xa] = points[0];
-  const [tb, xb] = points[points.length - 1];
-  const endToEnd = -(xb - xa) / ((tb - ta) / 1000);
-  return { fitted, endToEnd, wraps, samples: usable.length };
+  return { fitted, endToEnd: leftwardSpeed(points), wraps, samples: points.length };
 }
 
 /**
  * The home screen with the popup dismissed, sampled every frame for `ms` of real time; then the
  * blank app, sampled the same way for the same time, as the frame-rate anchor.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {string} blankUrl
+ * @param {number} ms
  */
 export async function measureMotion(browser, appUrl, blankUrl, ms) {
-  const context = await freshContext(browser, 200);
+  const context = await newAppContext(browser);
   let app;
   try {
     const page = await context.newPage();
-    await page.goto(appUrl + '/');
-    const popup = page.getByRole('button', { name: 'welcome bonus. Tap to continue' });
-    await popup.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.evaluate(startSampling);
-    await popup.click();
-    await page.waitForFunction(() => window.__dismissedAt !== null, null, { timeout: 10_000 });
+    await openHome(page, { url: appUrl + '/', sample: true, timeout: 30_000 });
+    const dismissed = await popupGoneAt(page);
+    if (dismissed === null) throw new Error('the popup was dismissed but is still on the page');
     await page.waitForTimeout(ms + 200);
     const cells = await page
       .locator('[data-testid="ticker-strip"] > div')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
-    const { samples, dismissed } = await page.evaluate(() => ({
-      samples: window.__samples,
-      dismissed: window.__dismissedAt,
-    }));
+    const samples = await recordedSamples(page);
     const list = samples.filter((s) => s.t >= dismissed && s.t <= dismissed + ms);
     const period = cells.length >= 2 ? cells[1] - cells[0] : null;
-    const moves = findMoves(list.filter((s) => s.pos !== null));
+    const moves = findMoves(/** @type {{ t: number, pos: number }[]} */ (list.filter((s) => s.pos !== null)));
     const steps = moves.map((m, i) => m.start - (i === 0 ? dismissed : moves[i - 1].start));
     app = {
       windowMs: ms,
@@ -198,16 +180,16 @@ export async function measureMotion(browser, appUrl, blankUrl, ms) {
   } finally {
     await context.close();
   }
-  const blankContext = await freshContext(browser, 200);
+  const blankContext = await newAppContext(browser);
   let blank;
   try {
     const page = await blankContext.newPage();
     await page.goto(blankUrl + '/');
     await page.getByText('blank', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.evaluate(startSampling);
+    await startSampling(page);
     const from = await page.evaluate(() => performance.now());
     await page.waitForTimeout(ms + 200);
-    const samples = await page.evaluate(() => window.__samples);
+    const samples = await recordedSamples(page);
     blank = { frames: frameStats(samples.filter((s) => s.t >= from && s.t <= from + ms)) };
   } finally {
     await blankContext.close();
@@ -217,20 +199,21 @@ export async function measureMotion(browser, appUrl, blankUrl, ms) {
 
 /** Counts live intervals and time-outs, and React commits, from before the page's own scripts. */
 function instrument() {
+  const w = /** @type {PageWindow} */ (window);
   const live = new Map();
   const made = { intervals: 0, timeouts: 0 };
   const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
-  window.setInterval = function (fn, ms, ...rest) {
+  w.setInterval = function (fn, ms, ...rest) {
     const id = si.call(window, fn, ms, ...rest);
     live.set(id, 'interval');
     made.intervals++;
     return id;
   };
-  window.clearInterval = function (id) {
+  w.clearInterval = function (id) {
     live.delete(id);
     return ci.call(window, id);
   };
-  window.setTimeout = function (fn, ms, ...rest) {
+  w.setTimeout = function (fn, ms, ...rest) {
     let id;
     const run =
       typeof fn === 'function'
@@ -244,12 +227,12 @@ function instrument() {
     made.timeouts++;
     return id;
   };
-  window.clearTimeout = function (id) {
+  w.clearTimeout = function (id) {
     live.delete(id);
     return ct.call(window, id);
   };
   let commits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
     renderers: new Map(),
@@ -260,7 +243,7 @@ function instrument() {
     onScheduleFiberRoot: () => {},
     checkDCE: () => {},
   };
-  window.__benchTimers = () => {
+  w.__benchTimers = () => {
     let intervals = 0;
     let timeouts = 0;
     for (const kind of live.values()) {
@@ -273,30 +256,34 @@ function instrument() {
 
 const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
+/** @param {import('playwright-core').Page} page */
 async function snapshot(page) {
   await page.waitForTimeout(300);
   return page.evaluate(async () => {
+    const w = /** @type {PageWindow} */ (window);
     for (let i = 0; i < 3; i++) {
-      window.gc?.();
+      w.gc?.();
       await new Promise((r) => setTimeout(r, 20));
     }
-    return { ...window.__benchTimers(), heap: performance.memory?.usedJSHeapSize ?? null, gc: !!window.gc };
+    return { ...w.__benchTimers(), heap: /** @type {any} */ (performance).memory?.usedJSHeapSize ?? null, gc: !!w.gc };
   });
 }
 
-/** Live intervals and JS heap after 1 and after 100 redraws (window resizes) of the home screen. */
+/**
+ * Live intervals and JS heap after 1 and after 100 redraws (window resizes) of the home screen.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {number} redraws
+ */
 export async function measureLeaks(browser, appUrl, redraws) {
-  const context = await freshContext(browser, 200);
+  const context = await newAppContext(browser);
   try {
     await context.addInitScript(instrument);
     const page = await context.newPage();
-    await page.goto(appUrl + '/');
-    const popup = page.getByRole('button', { name: 'welcome bonus. Tap to continue' });
-    await popup.waitFor({ state: 'visible', timeout: 30_000 });
-    await popup.click();
-    await page.getByTestId('popup').waitFor({ state: 'detached' });
+    await openHome(page, { url: appUrl + '/', timeout: 30_000 });
     await page.waitForTimeout(300);
     const before = await snapshot(page);
+    /** @param {number} i */
     const redraw = async (i) => {
       await page.setViewportSize({ width: i % 2 === 1 ? VIEWPORT.width + 1 : VIEWPORT.width, height: VIEWPORT.height });
       await page.evaluate(twoFrames);

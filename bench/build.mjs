@@ -1,3 +1,4 @@
+// @ts-check
 // Builds for the size figures: the app's own exports and a blank Expo app (with and without each
 // runtime dependency), all through `expo export`, a few at a time.
 import { spawn } from 'node:child_process';

@@ -1,3 +1,4 @@
+// @ts-check
 // What one launch downloads for the connectivity probe on Android. No internet here, so the bytes
 // come from bench/fixtures/probe-response.txt: a representative recording of the default probe
 // address's answer (https://www.cloudflare.com/cdn-cgi/trace), not a live capture.

@@ -1,3 +1,4 @@
+// @ts-check
 // Formatting of the figures, and the results rendered as an aligned terminal table or as markdown.
 
 const COLUMNS = ['metric', 'app', 'anchor', 'ratio', 'note'];

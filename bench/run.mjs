@@ -1,3 +1,4 @@
+// @ts-check
 // The benchmark suite: builds what it needs, measures the app side by side with its anchors in one
 // run, prints one table and writes it to bench/results/ as JSON and markdown. Figures only: nothing
 // here passes or fails on a number. Usage: npm run bench
@@ -5,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureLaunch, measureLeaks, measureMotion, launchBrowser } from './browser.mjs';
+import { measureLaunch, measureLeaks, measureMotion } from './browser.mjs';
 import {
   androidAssetBytes,
   androidBundleBytes,
@@ -20,6 +21,7 @@ import {
 } from './build.mjs';
 import { probeBytes, SEARCH_HOME_PAGE_BYTES } from './probe.mjs';
 import { bytes, error, ms, percent, ratio, renderMarkdown, renderTerminal, signedBytes } from './report.mjs';
+import { launchBrowser, VIEWPORT } from '../scripts/browser-kit.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { summary } from './stats.mjs';
 
@@ -379,11 +381,14 @@ async function main() {
     sections: [
       { title: '1. Bundle size', rows: sizeRows(sizes) },
       {
-        title: `2. Launch, web build, ${393}x${851}, probe 200 at once, notifications granted`,
+        title: `2. Launch, web build, ${VIEWPORT.width}x${VIEWPORT.height}, probe 200 at once, notifications granted`,
         rows: launchRows(launch),
       },
       { title: `3. Motion, ${MOTION_MS / 1000} s of real time after the popup`, rows: motionRows(motion) },
-      { title: `4. Leaks, ${REDRAWS} redraws (viewport 393/394 px wide)`, rows: leakRows(leaks) },
+      {
+        title: `4. Leaks, ${REDRAWS} redraws (viewport ${VIEWPORT.width}/${VIEWPORT.width + 1} px wide)`,
+        rows: leakRows(leaks),
+      },
       { title: '5. Probe cost per launch (Android default probe address)', rows: probeRows(probe) },
     ],
     footnotes: [

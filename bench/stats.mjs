@@ -1,3 +1,4 @@
+// @ts-check
 // Small summary statistics.
 
 export function percentile(values, p) {

@@ -2,9 +2,11 @@
 // modal is, the accessibility tree, and a layout that keeps every control on screen.
 import { expect, test, type Page } from '@playwright/test';
 
+import { dismissPopup, VIEWPORT } from '../scripts/browser-kit.mjs';
 import {
   browserReloadLabel,
   contactUsLabel,
+  noInternetNotice,
   notificationPrompt,
   playNowLabel,
   popupLabel,
@@ -31,8 +33,6 @@ async function axeFindings(page: Page): Promise<AxeResult[]> {
   );
 }
 
-const dismiss = (page: Page) => page.getByRole('button', { name: popupLabel }).click();
-
 /** The home screen with the popup dismissed, the game site answering with a small page. */
 async function homeWithGame(page: Page) {
   await page.context().route('https://example.com/**', (route) =>
@@ -42,7 +42,7 @@ async function homeWithGame(page: Page) {
     }),
   );
   await launch(page);
-  await dismiss(page);
+  await dismissPopup(page);
 }
 
 test.describe('axe finds nothing serious', () => {
@@ -55,7 +55,7 @@ test.describe('axe finds nothing serious', () => {
   for (const permission of ['granted', 'denied'] as const) {
     test(`on the home screen with notifications ${permission}`, async ({ page }) => {
       await launch(page, { permission });
-      await dismiss(page);
+      await dismissPopup(page);
       if (permission === 'denied') await expect(page.getByText(notificationPrompt)).toBeVisible();
       else await expect(page.getByTestId('notification-space')).toHaveCount(1);
       expect(await axeFindings(page)).toEqual([]);
@@ -71,7 +71,7 @@ test.describe('axe finds nothing serious', () => {
 
   test('on the no-internet screen', async ({ page }) => {
     await launch(page, { probe: 500 });
-    await expect(page.getByText('အင်တာနက်', { exact: false })).toBeVisible();
+    await expect(page.getByText(noInternetNotice)).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
   });
 });
@@ -123,7 +123,7 @@ test('the in-app browser holds the focus, Escape closes it, and focus returns to
 
 test('the ticker sentence is in the accessibility tree once, before the buttons', async ({ page }) => {
   await launch(page, { permission: 'denied' });
-  await dismiss(page);
+  await dismissPopup(page);
   await expect(page.getByTestId('ticker-strip')).toBeVisible();
   const tree = await page.locator('body').ariaSnapshot();
   const first = tree.indexOf(tickerText);
@@ -137,15 +137,15 @@ test('the ticker sentence is in the accessibility tree once, before the buttons'
 for (const size of [
   { width: 360, height: 640, permission: 'denied' as const },
   { width: 360, height: 640, permission: 'granted' as const },
-  { width: 393, height: 851, permission: 'denied' as const },
-  { width: 786, height: 851, permission: 'denied' as const },
+  { ...VIEWPORT, permission: 'denied' as const },
+  { width: 2 * VIEWPORT.width, height: VIEWPORT.height, permission: 'denied' as const },
 ]) {
   test(`at ${size.width} x ${size.height} (notifications ${size.permission}) every control is on screen, below the ticker bar`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
     await launch(page, { permission: size.permission });
-    await dismiss(page);
+    await dismissPopup(page);
     const controls = [
       page.getByRole('button', { name: playNowLabel }),
       page.getByRole('button', { name: contactUsLabel }),

@@ -1,11 +1,7 @@
 // Launching the exported web build with the probe and the permission answer routed.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { holdClock, routeProbe } from '../scripts/page-fakes.mjs';
-
-export { holdClock };
-
-export type ProbeAnswer = number | 'abort';
+import { routeProbe, type ProbeAnswer } from '../scripts/browser-kit.mjs';
 
 export async function launch(
   page: Page,

@@ -1,15 +1,12 @@
-import fs from 'node:fs';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-import { browserCloseLabel, browserReloadLabel, popupLabel } from '../src/strings';
+import { dismissPopup, VIEWPORT } from '../scripts/browser-kit.mjs';
+import { browserCloseLabel, browserReloadLabel, notificationPrompt, popupLabel } from '../src/strings';
 
 import { launch } from './app';
 
-const PROMPT = "အချိန်နဲ့ တစ်ပြေးညီ ဂိမ်းအကြောင်းတွေ သိရအောင် Notification ကိုနှိပ်ပြီး၊ 'Allow' လုပ်ထားပါ။";
 const GAME = 'https://example.com/';
 const CONTACT = 'https://example.org/';
-const SHOTS = process.env.UPDATE_SCREENSHOTS ? 'docs' : 'test-results/screenshots';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -29,13 +26,8 @@ function expectBox(actual: Box, expected: Partial<Box>) {
   }
 }
 
-async function dismissPopup(page: Page) {
-  await page.getByRole('button', { name: popupLabel }).click();
-  await expect(page.getByTestId('popup')).toHaveCount(0);
-}
-
 for (const size of [
-  { name: 'phone', width: 393, height: 851 },
+  { name: 'phone', ...VIEWPORT },
   { name: 'tablet', width: 800, height: 1280 },
 ]) {
   test(`on a ${size.name} the column sits on the bottom edge with the described sizes and gaps`, async ({ page }) => {
@@ -62,21 +54,21 @@ test('colours and opacities of the page, the bar and the popup', async ({ page }
   await launch(page);
   const background = page.getByTestId('background');
   await expect(background).toHaveCSS('opacity', '0.2');
-  expectBox(await box(background), { x: 0, y: 0, width: 393, height: 851 });
+  expectBox(await box(background), { x: 0, y: 0, width: VIEWPORT.width, height: VIEWPORT.height });
   await expect(background.locator('xpath=..')).toHaveCSS('background-color', 'rgb(2, 76, 52)');
   await expect(page.getByTestId('ticker-bar')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.45)');
   const scrim = page.getByTestId('popup');
   await expect(scrim).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.45)');
-  expectBox(await box(scrim), { x: 0, y: 0, width: 393, height: 851 });
+  expectBox(await box(scrim), { x: 0, y: 0, width: VIEWPORT.width, height: VIEWPORT.height });
   const dialog = page.getByRole('button', { name: popupLabel });
-  expectBox(await box(dialog), { x: (393 - 320) / 2, y: (851 - 320) / 2, width: 320, height: 320 });
+  expectBox(await box(dialog), {
+    x: (VIEWPORT.width - 320) / 2,
+    y: (VIEWPORT.height - 320) / 2,
+    width: 320,
+    height: 320,
+  });
   await expect(dialog).toHaveCSS('border-radius', '20px');
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/home-popup.png` });
   await dismissPopup(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/home.png` });
 });
 
 test('taps on the dark area, even over a button, change nothing; the picture dismisses it', async ({
@@ -84,7 +76,7 @@ test('taps on the dark area, even over a button, change nothing; the picture dis
   context,
 }) => {
   // Tall enough that Play now lies below the popup's picture, under the dark area only.
-  await page.setViewportSize({ width: 393, height: 1200 });
+  await page.setViewportSize({ width: VIEWPORT.width, height: 1200 });
   await launch(page);
   const dialog = page.getByRole('button', { name: popupLabel });
   await expect(dialog).toBeVisible();
@@ -164,14 +156,14 @@ test('a denied permission shows the red prompt; granting it from the button coll
 }) => {
   await launch(page, { permission: 'denied' });
   await dismissPopup(page);
-  const prompt = page.getByText(PROMPT, { exact: true });
+  const prompt = page.getByText(notificationPrompt, { exact: true });
   await expect(prompt).toBeVisible();
   await expect(prompt).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expect(prompt).toHaveCSS('text-align', 'center');
-  expectBox(await box(prompt), { x: 0, width: 393 });
+  expectBox(await box(prompt), { x: 0, width: VIEWPORT.width });
   const button = page.getByRole('button', { name: 'Notification' });
   const buttonBox = await box(button);
-  expectBox(buttonBox, { width: 220, height: 40, x: (393 - 220) / 2 });
+  expectBox(buttonBox, { width: 220, height: 40, x: (VIEWPORT.width - 220) / 2 });
   const promptBox = await box(prompt);
   expectBox(buttonBox, { y: promptBox.y + promptBox.height + 10 });
   await expect(button).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -191,6 +183,9 @@ test('a denied permission shows the red prompt; granting it from the button coll
 test('Burmese texts are drawn in the bundled Noto Sans Myanmar', async ({ page }) => {
   await launch(page, { permission: 'denied' });
   await dismissPopup(page);
-  await expect(page.getByText(PROMPT, { exact: true })).toHaveCSS('font-family', 'NotoSansMyanmar_400Regular');
+  await expect(page.getByText(notificationPrompt, { exact: true })).toHaveCSS(
+    'font-family',
+    'NotoSansMyanmar_400Regular',
+  );
   expect(await page.evaluate(() => document.fonts.check('16px NotoSansMyanmar_700Bold', 'က'))).toBe(true);
 });

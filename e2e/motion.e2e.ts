@@ -1,66 +1,37 @@
 // Motion measured as a person sees it, on a fake clock so seconds pass in milliseconds.
 import { expect, test, type Page } from '@playwright/test';
 
-import { findMoves } from '../scripts/carousel-moves.mjs';
-
+import {
+  findMoves,
+  holdClock,
+  leftwardSpeed,
+  openHome,
+  samples,
+  startSampling,
+  unrollTicker,
+  VIEWPORT,
+  type Sample,
+} from '../scripts/browser-kit.mjs';
 import { popupLabel } from '../src/strings';
 
-import { holdClock, launch } from './app';
-
-type Sample = { t: number; pos: number | null; strip: number | null; text: number | null };
+import { launch } from './app';
 
 const START = 50000;
 const itemAt = (pos: number) => (((Math.round(pos) - START) % 5) + 5) % 5;
 
-/** Records, every animation frame, the carousel's position in pages and the ticker strip's offset. */
-async function startSampling(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __samples: Sample[] };
-    w.__samples = [];
-    const frame = () => {
-      const slot = document.querySelector('[data-testid="carousel-slot"]');
-      const pageEl = document.querySelector('[data-testid^="carousel-page-"]');
-      let pos: number | null = null;
-      if (slot && pageEl) {
-        const width = slot.getBoundingClientRect().width;
-        const k = Number(pageEl.getAttribute('data-testid')!.slice('carousel-page-'.length));
-        const r = pageEl.getBoundingClientRect();
-        pos = k - (r.x + r.width / 2 - width / 2) / (width / 2);
-      }
-      const strip = document.querySelector('[data-testid="ticker-strip"]');
-      const text = strip?.querySelector('div[dir], div')?.firstElementChild as HTMLElement | null | undefined;
-      w.__samples.push({
-        t: performance.now(),
-        pos,
-        strip: strip ? strip.getBoundingClientRect().x : null,
-        text: text ? text.getBoundingClientRect().width : null,
-      });
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-const samples = (page: Page) => page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples);
-
 const moves = (list: Sample[]) => findMoves(list.map((s) => ({ t: s.t, pos: s.pos! })));
 
-/** Opens the home screen on a held clock and dismisses the popup; returns the dismissal time. */
-async function openHome(page: Page) {
+/** Opens the home screen on a held clock, sampled, and dismisses the popup; returns the dismissal time. */
+async function openSampledHome(page: Page) {
   await holdClock(page);
   await launch(page, { permission: 'granted' });
-  await expect(page.getByRole('button', { name: popupLabel })).toBeVisible();
-  await startSampling(page);
-  const dismissed = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: popupLabel }).click();
-  await expect(page.getByTestId('popup')).toHaveCount(0);
-  return dismissed;
+  return openHome(page, { sample: true });
 }
 
 const FRAME = 17; // tolerance: one frame of the fake clock
 
 test('the carousel steps every 5 s, each move 300 ms, and item 4 is followed by item 0', async ({ page }) => {
-  const t0 = await openHome(page);
+  const t0 = await openSampledHome(page);
   await page.clock.runFor(26_000);
   const list = await samples(page);
   expect(itemAt(list[0].pos!)).toBe(0);
@@ -79,7 +50,7 @@ test('the carousel steps every 5 s, each move 300 ms, and item 4 is followed by 
 });
 
 test('a still press pauses auto-play; the next step comes 5 s after the lift', async ({ page }) => {
-  const t0 = await openHome(page);
+  const t0 = await openSampledHome(page);
   const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
   await page.clock.runFor(2000);
   await page.mouse.move(slot.x + slot.width / 2, slot.y + slot.height / 2);
@@ -113,7 +84,7 @@ test('dismissing the popup 4 s after a step puts the next one 5 s after the dism
 });
 
 test('swiping backwards from item 0 shows item 4', async ({ page }) => {
-  await openHome(page);
+  await openSampledHome(page);
   const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
   const y = slot.y + slot.height / 2;
   await page.mouse.move(slot.x + 100, y);
@@ -133,7 +104,7 @@ test('swiping backwards from item 0 shows item 4', async ({ page }) => {
 });
 
 test('a swipe held past 5 s is taken over by the automatic step', async ({ page }) => {
-  await openHome(page);
+  await openSampledHome(page);
   const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
   const y = slot.y + slot.height / 2;
   await page.clock.runFor(1000);
@@ -160,7 +131,7 @@ test('a swipe held past 5 s is taken over by the automatic step', async ({ page 
 });
 
 test('a mainly vertical drag pauses auto-play until it ends', async ({ page }) => {
-  await openHome(page);
+  await openSampledHome(page);
   const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
   const x = slot.x + slot.width / 2;
   await page.clock.runFor(1000);
@@ -179,7 +150,7 @@ test('a mainly vertical drag pauses auto-play until it ends', async ({ page }) =
 
 test('no automatic step while the game is open over the home screen', async ({ page }) => {
   await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'game' }));
-  await openHome(page);
+  await openSampledHome(page);
   await page.getByRole('button', { name: 'Play now' }).click();
   await page.clock.runFor(11_000);
   expect(moves(await samples(page))).toHaveLength(0);
@@ -188,10 +159,10 @@ test('no automatic step while the game is open over the home screen', async ({ p
   expect(moves(await samples(page))).toHaveLength(1);
 });
 
-for (const width of [393, 786]) {
+for (const width of [VIEWPORT.width, 2 * VIEWPORT.width]) {
   test(`the ticker moves left at 40 px/s with a 50 px blank, without a jump, at ${width} px`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 851 });
-    await openHome(page);
+    await page.setViewportSize({ width, height: VIEWPORT.height });
+    await openSampledHome(page);
     await page.clock.runFor(12_000);
     const list = (await samples(page)).filter((s) => s.strip !== null && s.text !== null);
     const textWidth = list[0].text!;
@@ -207,19 +178,13 @@ for (const width of [393, 786]) {
     // The strip always covers the bar.
     expect(cells[cells.length - 1].right - cells[0].x).toBeGreaterThanOrEqual(width + period - 1);
     // Speed over the whole run, with the wrap-around unrolled: constant 40 px/s, no jump.
-    let unrolled = 0;
-    const points: [number, number][] = [[list[0].t, 0]];
-    for (let i = 1; i < list.length; i++) {
-      let d = list[i].strip! - list[i - 1].strip!;
-      if (d > period / 2) d -= period; // the invisible jump back by one period
-      unrolled += d;
-      const dt = list[i].t - list[i - 1].t;
+    const { points } = unrollTicker(list, period);
+    for (let i = 1; i < points.length; i++) {
+      const d = points[i][1] - points[i - 1][1];
+      const dt = points[i][0] - points[i - 1][0];
       expect(Math.abs(d + (40 * dt) / 1000)).toBeLessThan(1.5);
-      points.push([list[i].t, unrolled]);
     }
-    const [ta, xa] = points[0];
-    const [tb, xb] = points[points.length - 1];
-    const speed = -(xb - xa) / ((tb - ta) / 1000);
+    const speed = leftwardSpeed(points);
     expect(speed).toBeGreaterThan(39.8);
     expect(speed).toBeLessThan(40.3);
   });

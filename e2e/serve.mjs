@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the exported web build (dist/) on loopback for the browser tests: node e2e/serve.mjs [dir]
 import { serveStatic } from '../scripts/static-server.mjs';
 

@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { popupLabel } from '../src/strings';
+import { holdClock, routeProbe, VIEWPORT } from '../scripts/browser-kit.mjs';
+import { noInternetNotice, popupLabel } from '../src/strings';
 
-import { holdClock, launch, launchClosable } from './app';
-
-const NOTICE = 'app ကိုအသုံးပြုရန် အင်တာနက်ချိန်ရှိဖို့ လိုအပ်ပါသည်။ ကျေးဇူးပြု၍ အင်တာနက် ချိတ်ဆက်ပါ။';
+import { launch, launchClosable } from './app';
 
 test('an online launch opens the home screen, titled VELDRA', async ({ page }) => {
   const probes = await launch(page, { probe: 200 });
@@ -13,7 +12,7 @@ test('an online launch opens the home screen, titled VELDRA', async ({ page }) =
   await expect(page.getByRole('button', { name: 'Play now', includeHidden: true })).toBeVisible();
   await expect(page).toHaveTitle('VELDRA');
   expect(probes).toEqual(['GET']);
-  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await expect(page.getByText(noInternetNotice)).toHaveCount(0);
 });
 
 type Times = { noticeAt?: number; closeAt?: number };
@@ -38,10 +37,10 @@ for (const probe of [204, 500, 'abort'] as const) {
       const watch = () => seen.observe(document, { childList: true, subtree: true, characterData: true });
       watch();
       window.addEventListener('DOMContentLoaded', watch);
-    }, NOTICE);
+    }, noInternetNotice);
     const app = await launchClosable(context, probe);
     const times = () => app.evaluate(() => (window as unknown as { __times: Times }).__times);
-    const notice = app.getByText(NOTICE, { exact: true });
+    const notice = app.getByText(noInternetNotice, { exact: true });
     await expect(notice).toBeVisible();
     await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(notice).toHaveCSS('font-size', '20px');
@@ -62,10 +61,7 @@ for (const probe of [204, 500, 'abort'] as const) {
 
 test('a probe that never answers: the splash look, progress from 2 s, the notice at 15 s', async ({ page }) => {
   await holdClock(page);
-  await page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().resourceType() === 'fetch' ? undefined : route.fallback()),
-  );
+  await routeProbe(page, 'never');
   await page.goto('/');
   const launch = page.getByTestId('launch');
   await expect(launch).toBeVisible();
@@ -73,13 +69,13 @@ test('a probe that never answers: the splash look, progress from 2 s, the notice
   const picture = launch.locator('img');
   await expect(picture).toHaveAttribute('src', /splash\.[0-9a-f]+\.png/);
   const box = (await launch.locator(':scope > div').first().boundingBox())!;
-  expect(box).toEqual({ x: (393 - 200) / 2, y: (851 - 200) / 2, width: 200, height: 200 });
+  expect(box).toEqual({ x: (VIEWPORT.width - 200) / 2, y: (VIEWPORT.height - 200) / 2, width: 200, height: 200 });
   await page.clock.runFor(1900);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.clock.runFor(100);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.clock.runFor(15_000 - 2000 - 1);
-  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await expect(page.getByText(noInternetNotice)).toHaveCount(0);
   await page.clock.runFor(1);
-  await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+  await expect(page.getByText(noInternetNotice, { exact: true })).toBeVisible();
 });

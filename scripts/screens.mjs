@@ -1,13 +1,11 @@
+// @ts-check
 // Screenshots of the app's five screens from an exported web build, on a held clock so that the
 // carousel and the ticker stand still and two runs of the same build give the same pixels.
 // Usage: node scripts/screens.mjs OUT_DIR [WEB_BUILD_DIR=dist]
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumLaunchOptions } from './chromium.cjs';
-import { holdClock, routeProbe } from './page-fakes.mjs';
+import { appStrings, dismissPopup, launchBrowser, newAppContext, popupButton } from './browser-kit.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const [outDir, buildDir = 'dist'] = process.argv.slice(2);
@@ -15,9 +13,14 @@ if (!outDir) {
   console.error('usage: node scripts/screens.mjs OUT_DIR [WEB_BUILD_DIR]');
   process.exit(2);
 }
-const VIEWPORT = { width: 393, height: 851 };
+const { noInternetNotice, playNowLabel } = appStrings();
 
-/** Waits until every picture has loaded and every font is ready. */
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * Waits until every picture has loaded and every font is ready.
+ * @param {Page} page
+ */
 async function settled(page) {
   await page.waitForFunction(
     () =>
@@ -25,6 +28,7 @@ async function settled(page) {
   );
 }
 
+/** @type {{ name: string, probe: number, granted: boolean, act: (page: Page) => Promise<void> }[]} */
 const screens = [
   { name: 'home-popup', probe: 200, granted: true, act: async () => {} },
   { name: 'home', probe: 200, granted: true, act: dismissPopup },
@@ -35,27 +39,19 @@ const screens = [
     granted: true,
     act: async (page) => {
       await dismissPopup(page);
-      await page.getByRole('button', { name: 'Play now' }).click();
+      await page.getByRole('button', { name: playNowLabel }).click();
       await page.frameLocator('iframe').getByRole('heading', { name: 'Game lobby' }).waitFor();
     },
   },
   { name: 'no-internet', probe: 500, granted: true, act: async () => {} },
 ];
 
-async function dismissPopup(page) {
-  await page.getByRole('button', { name: 'welcome bonus. Tap to continue' }).click();
-  await page.getByTestId('popup').waitFor({ state: 'detached' });
-}
-
 const server = await serveStatic(buildDir);
-const browser = await chromium.launch(chromiumLaunchOptions());
+const browser = await launchBrowser();
 try {
   fs.mkdirSync(outDir, { recursive: true });
   for (const screen of screens) {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-    if (screen.granted) await context.grantPermissions(['notifications']);
-    await holdClock(context);
-    await routeProbe(context, screen.probe);
+    const context = await newAppContext(browser, { probe: screen.probe, granted: screen.granted, heldClock: true });
     // Any other site (the game) answers with a small page of its own.
     await context.route(
       (url) => url.origin !== server.url,
@@ -63,11 +59,7 @@ try {
     );
     const page = await context.newPage();
     await page.goto(server.url);
-    await (
-      screen.probe === 200
-        ? page.getByRole('button', { name: 'welcome bonus. Tap to continue' })
-        : page.getByText('အင်တာနက်', { exact: false })
-    ).waitFor();
+    await (screen.probe === 200 ? popupButton(page) : page.getByText(noInternetNotice)).waitFor();
     // Layout settles on animation frames, so the held clock moves on by a fixed second, and again
     // after the screen's action: the same build always gives the same picture.
     await settled(page);

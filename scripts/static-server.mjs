@@ -1,3 +1,4 @@
+// @ts-check
 // A static server for an exported web build on loopback, for the browser tests and the benchmarks.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,7 +14,12 @@ const TYPES = {
   '.css': 'text/css',
 };
 
-/** Serves `dir` (unknown paths get index.html) on `port` (0: a free one); resolves with { url, close }. */
+/**
+ * Serves `dir` (unknown paths get index.html) on `port` (0: a free one).
+ * @param {string} dir
+ * @param {number} [port]
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export function serveStatic(dir, port = 0) {
   const rootDir = path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -34,7 +40,7 @@ export function serveStatic(dir, port = 0) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
+        url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();
