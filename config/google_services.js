@@ -1,8 +1,14 @@
 // google-services.json for the Android build, from the same settings the app is given, so the
 // Firebase project the native side starts with is always the one the app checks against.
+// @ts-check
 
 /**
- * @param {Pick<import('./settings').DeploymentSettings, 'firebaseApiKey' | 'firebaseAppId' | 'firebaseSenderId' | 'firebaseProjectId' | 'firebaseStorageBucket' | 'androidPackage'>} s
+ * The settings the file is made from.
+ * @typedef {Pick<import('./settings').DeploymentSettings, 'firebaseApiKey' | 'firebaseAppId' | 'firebaseSenderId' | 'firebaseProjectId' | 'firebaseStorageBucket' | 'androidPackage'>} GoogleServicesSettings
+ */
+
+/**
+ * @param {GoogleServicesSettings} s
  * @returns {string}
  */
 function googleServicesJson(s) {

@@ -2,6 +2,7 @@
 // Expo's CLI loads), checked, and handed to app.config.ts. Placeholder defaults build a working
 // preview; a real release sets every one of them. CommonJS, since Expo's config loader can load
 // only plain JavaScript beside app.config.ts.
+// @ts-check
 
 /**
  * @typedef {object} DeploymentSettings

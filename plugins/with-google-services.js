@@ -4,6 +4,7 @@
 // of those the plugin listed later runs first, so this plugin must come after
 // '@react-native-firebase/app' in app.config.ts. The path is set here rather than in the config,
 // so Expo's built-in copy (which runs before any of ours) finds nothing to copy yet.
+// @ts-check
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
@@ -12,12 +13,19 @@ const { googleServicesJson } = require('../config/google_services');
 
 const FILE = './generated/google-services.json';
 
-/** Writes `contents` to `file` unless it already holds exactly that. */
+/** @typedef {import('../config/google_services').GoogleServicesSettings} Props */
+
+/**
+ * Writes `contents` to `file` unless it already holds exactly that.
+ * @param {string} file
+ * @param {string} contents
+ */
 function writeIfChanged(file, contents) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== contents) fs.writeFileSync(file, contents);
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin<Props>} */
 const withGoogleServices = (config, settings) =>
   withDangerousMod(config, [
     'android',

@@ -5,6 +5,7 @@
 // channel when the app starts (Android 8+ needs the channel to exist before a push arrives).
 // The `with*` wrappers only hand the native files to the pure functions below, which the tests
 // run on the SDK template's own files.
+// @ts-check
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -20,18 +21,45 @@ const ICON_RESOURCE = 'notification_icon';
 const COLOR_RESOURCE = 'notification_icon_color';
 const TAG = 'veldra-push-channel';
 
-/** A Kotlin string literal of `value`: nothing in it can end the string or start a template. */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} ManifestApplication */
+/** @typedef {{ channelId: string; channelName: string }} Channel */
+/**
+ * @typedef {object} Props
+ * @property {Record<string, string>} icons one picture per density bucket (mdpi to xxxhdpi), so Android never scales it
+ * @property {string} color the icon's tint, such as #024C34
+ * @property {string} channelId
+ * @property {string} channelName
+ */
+
+/** @type {Record<string, string>} */
+const KOTLIN_ESCAPES = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * A Kotlin string literal of `value`: nothing in it can end the string or start a template.
+ * @param {string} value
+ */
 function kotlinString(value) {
-  const escaped = value.replace(/[\\"$\n\r\t]/g, (c) => ({ '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c] ?? `\\${c}`);
+  const escaped = value.replace(/[\\"$\n\r\t]/g, (c) => KOTLIN_ESCAPES[c] ?? `\\${c}`);
   return `"${escaped}"`;
 }
 
+/**
+ * @param {ManifestApplication} application
+ * @param {string} name
+ * @param {Record<string, string>} attrs
+ */
 function setMetaData(application, name, attrs) {
   application['meta-data'] = (application['meta-data'] ?? []).filter((m) => m.$['android:name'] !== name);
   application['meta-data'].push({ $: { 'android:name': name, ...attrs } });
 }
 
-/** The three FCM entries in the manifest, each replacing the one React Native Firebase merges in. */
+/**
+ * The three FCM entries in the manifest, each replacing the one React Native Firebase merges in.
+ * @param {AndroidManifest} manifest
+ * @param {Pick<Channel, 'channelId'>} channel
+ * @returns {AndroidManifest}
+ */
 function setPushMetaData(manifest, { channelId }) {
   manifest.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -52,6 +80,9 @@ function setPushMetaData(manifest, { channelId }) {
 /**
  * MainApplication.kt with the channel created in onCreate, as two tagged blocks: applying it
  * again changes nothing, and other settings replace the blocks instead of adding more.
+ * @param {string} src
+ * @param {Channel} channel
+ * @returns {string}
  */
 function addPushChannel(src, { channelId, channelName }) {
   const call = CodeGenerator.mergeContents({
@@ -85,7 +116,7 @@ function addPushChannel(src, { channelId, channelName }) {
   return fn.contents;
 }
 
-/** `icons`: one picture per density bucket (mdpi to xxxhdpi), so Android never scales it. */
+/** @type {import('expo/config-plugins').ConfigPlugin<Props>} */
 const withPushStyle = (config, { icons, color, channelId, channelName }) => {
   config = withDangerousMod(config, [
     'android',

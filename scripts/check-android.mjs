@@ -1,140 +1,225 @@
 // Checks what the Android build is made of, without an Android SDK: runs `expo prebuild` in a
 // temporary copy of the project and reads the generated native project; checks that both
 // exported bundles carry the .env asset; and that a malformed setting stops the config.
+// The native project's XML is read with Expo's own parsers, the ones its plugins write it with.
 // Usage: node scripts/check-android.mjs   (after `npm run bundle:android` and `npm run bundle:web`)
+// @ts-check
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import configPlugins from 'expo/config-plugins.js';
+
+import { NOTIFICATION_DENSITIES } from './artwork/pictures.mjs';
 import { checker } from './checks.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const { check, finish } = checker('Android checks');
+const { AndroidConfig, XML } = configPlugins;
 
+/** @typedef {import('./checks.mjs').Check} Check */
+/** @typedef {import('expo/config-plugins.js').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {{ 'android:name': string; [attribute: string]: string }} PermissionAttributes */
+
+const root = path.resolve(import.meta.dirname, '..');
+const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const FCM = 'com.google.firebase.messaging';
+
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd?: string; env?: Record<string, string> }} [options]
+ */
 function run(cmd, args, options = {}) {
   return spawnSync(cmd, args, { encoding: 'utf8', ...options, env: { ...process.env, CI: '1', ...options.env } });
 }
 
-// ---- the .env asset ships in both exported bundles
-const envLines = fs
-  .readFileSync(path.join(root, '.env'), 'utf8')
-  .split('\n')
-  .map((l) => l.trim())
-  .filter((l) => l && !l.startsWith('#'));
-for (const [label, dir, ext] of [
-  ['Android Hermes bundle', 'dist-android/_expo/static/js/android', '.hbc'],
-  ['web bundle', 'dist/_expo/static/js/web', '.js'],
-]) {
-  const folder = path.join(root, dir);
-  const files = fs.existsSync(folder) ? fs.readdirSync(folder).filter((f) => f.endsWith(ext)) : [];
-  const text = files.map((f) => fs.readFileSync(path.join(folder, f), 'latin1')).join('\n');
-  const missing = envLines.filter((l) => !text.includes(l));
-  check(`${label} carries every entry of .env`, files.length > 0 && missing.length === 0, `missing: ${missing}`);
+/**
+ * Every permission a manifest declares, with its attributes, blocked ones (tools:node="remove")
+ * included. `<uses-permission-sdk-23>` counts too: it asks for the same permission.
+ * @param {AndroidManifest} manifest
+ * @returns {PermissionAttributes[]}
+ */
+export function declaredPermissions(manifest) {
+  const top = manifest?.manifest;
+  return [...(top?.['uses-permission'] ?? []), ...(top?.['uses-permission-sdk-23'] ?? [])].map(
+    (p) => /** @type {PermissionAttributes} */ (p.$),
+  );
 }
 
-// ---- prebuild into a temporary copy, with settings that differ from the defaults
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veldra-prebuild-'));
-const tracked = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root })
-  .stdout.split('\0')
-  .filter(Boolean);
-for (const file of tracked) {
-  const from = path.join(root, file);
-  if (!fs.existsSync(from)) continue;
-  fs.mkdirSync(path.dirname(path.join(tmp, file)), { recursive: true });
-  fs.copyFileSync(from, path.join(tmp, file));
+/** @param {PermissionAttributes} p */
+const isBlocked = (p) => p['tools:node'] === 'remove';
+
+/**
+ * What the app's manifest asks for besides the storage permission (checked on its own), sorted.
+ * @param {AndroidManifest} manifest
+ */
+export function requestedPermissions(manifest) {
+  return declaredPermissions(manifest)
+    .filter((p) => !isBlocked(p) && p['android:name'] !== STORAGE)
+    .map((p) => p['android:name'])
+    .sort();
 }
-fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'));
 
-const settings = {
-  VELDRA_FIREBASE_API_KEY: 'AIzaSyCHECK0000000000000000000000000000',
-  VELDRA_FIREBASE_APP_ID: '1:123456789012:android:c0ffee',
-  VELDRA_FIREBASE_SENDER_ID: '123456789012',
-  VELDRA_FIREBASE_PROJECT_ID: 'ci-check-project',
-  VELDRA_FIREBASE_STORAGE_BUCKET: 'ci-check-project.appspot.com',
-  VELDRA_ANDROID_PACKAGE: 'com.example.cicheck',
-};
-const prebuild = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-  cwd: tmp,
-  env: settings,
-});
-check('expo prebuild --platform android succeeds', prebuild.status === 0, prebuild.stderr.slice(-2000));
+/**
+ * Why the storage permission is declared wrongly, or null: it must be declared once, up to API 28
+ * only, and overrule a library's own limit (see plugins/with-legacy-downloads.js).
+ * @param {AndroidManifest} manifest
+ * @returns {string | null}
+ */
+export function storageProblem(manifest) {
+  const storage = declaredPermissions(manifest).filter((p) => p['android:name'] === STORAGE);
+  const [only, ...more] = storage;
+  const once = only && more.length === 0;
+  if (once && only['android:maxSdkVersion'] === '28' && only['tools:replace'] === 'android:maxSdkVersion') return null;
+  return storage.map((p) => JSON.stringify(p)).join('\n') || 'not declared';
+}
 
-const read = (rel) => {
-  const file = path.join(tmp, 'android', rel);
-  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-};
-if (prebuild.status === 0) {
-  const manifest = read('app/src/main/AndroidManifest.xml');
-  const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\s*\/>/g)].map((m) => m[1]).sort();
+/**
+ * What the native libraries' own manifests add at merge time (Gradle is not run here, so this
+ * reads them from node_modules).
+ * @param {string} projectRoot
+ */
+export async function libraryPermissions(projectRoot) {
+  const found = run('find', ['node_modules', '-path', '*/android/src/main/AndroidManifest.xml'], { cwd: projectRoot });
+  /** @type {Set<string>} */
+  const added = new Set();
+  for (const file of found.stdout.split('\n').filter(Boolean)) {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(projectRoot, file));
+    for (const p of declaredPermissions(manifest)) added.add(p['android:name']);
+  }
+  return added;
+}
+
+/**
+ * The permissions the merged manifest ends up with (what the app asks for and the libraries add,
+ * less what the app blocks), and those of them the app does not use.
+ * @param {AndroidManifest} manifest
+ * @param {Iterable<string>} added by the libraries
+ */
+export function mergedPermissions(manifest, added) {
+  const requested = requestedPermissions(manifest);
+  const removed = declaredPermissions(manifest)
+    .filter(isBlocked)
+    .map((p) => p['android:name']);
+  // FCM needs these to receive messages (the Play services libraries add the rest of its own).
+  const forFcm = ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE'];
+  const merged = [...new Set([...requested, ...added])].filter((p) => !removed.includes(p)).sort();
+  const unexpected = merged.filter((p) => !requested.includes(p) && !forFcm.includes(p) && p !== STORAGE);
+  return { merged, unexpected };
+}
+
+/**
+ * The attributes of the main application's <meta-data> entry named `name`.
+ * @param {AndroidManifest} manifest
+ * @param {string} name
+ */
+function metaData(manifest, name) {
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  return application?.['meta-data']?.find((m) => m.$['android:name'] === name)?.$;
+}
+
+/**
+ * Whether any element of the parsed XML carries an attribute named one of `names`, whatever
+ * its namespace.
+ * @param {unknown} node
+ * @param {string[]} names
+ * @returns {boolean}
+ */
+function carriesAttribute(node, names) {
+  if (Array.isArray(node)) return node.some((n) => carriesAttribute(n, names));
+  if (!node || typeof node !== 'object') return false;
+  return Object.entries(node).some(([key, value]) =>
+    key === '$'
+      ? Object.keys(value).some((a) => names.includes(a.replace(/^.*:/, '')))
+      : carriesAttribute(value, names),
+  );
+}
+
+/** @param {string} text */
+function gradleProperties(text) {
+  /** @type {Map<string, string>} */
+  const properties = new Map();
+  for (const item of AndroidConfig.Properties.parsePropertiesFile(text)) {
+    if (item.type === 'property') properties.set(item.key, item.value);
+  }
+  return properties;
+}
+
+/**
+ * The checks of the prebuilt native project in `projectDir` (its android/ folder), made with
+ * `settings`; `added`: the permissions the libraries add.
+ * @param {{ projectDir: string; settings: Record<string, string>; added: Iterable<string>; check: Check }} options
+ */
+export async function checkNativeProject({ projectDir, settings, added, check }) {
+  /** @param {string} rel */
+  const file = (rel) => path.join(projectDir, 'android', rel);
+  /** @param {string} rel */
+  const read = (rel) => (fs.existsSync(file(rel)) ? fs.readFileSync(file(rel), 'utf8') : '');
+  /** @param {string} rel */
+  const resources = (rel) => AndroidConfig.Resources.readResourcesXMLAsync({ path: file(rel) });
+
+  // A file missing reads as an empty one, so that its checks fail one by one.
+  const manifestFile = file('app/src/main/AndroidManifest.xml');
+  const manifest = fs.existsSync(manifestFile)
+    ? await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile)
+    : /** @type {AndroidManifest} */ (/** @type {unknown} */ ({ manifest: { $: {} } }));
+  /** @type {Record<string, string | undefined>} */
+  const application = AndroidConfig.Manifest.getMainApplication(manifest)?.$ ?? {};
+  const strings = AndroidConfig.Resources.getResourceItemsAsObject(
+    (await resources('app/src/main/res/values/strings.xml')).resources.string ?? [],
+  );
+  const colors = AndroidConfig.Colors.getColorsAsObject(await resources('app/src/main/res/values/colors.xml'));
+  const styles = await AndroidConfig.Styles.readStylesXMLAsync({ path: file('app/src/main/res/values/styles.xml') });
+  const properties = gradleProperties(read('gradle.properties'));
+  const buildGradle = read('app/build.gradle');
+
+  const requested = requestedPermissions(manifest);
   check(
     'the app asks for INTERNET and POST_NOTIFICATIONS, nothing more',
     JSON.stringify(requested) ===
       JSON.stringify(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']),
     `asks for: ${requested.join(', ')}`,
   );
-  const removed = [...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g)].map(
-    (m) => m[1],
-  );
-  // What the native libraries' own manifests add at merge time (Gradle is not run here, so this
-  // reads them from node_modules); whatever the app does not use must be blocked above.
-  const found = run('find', ['node_modules', '-path', '*/android/src/main/AndroidManifest.xml'], { cwd: root });
-  const added = new Set();
-  for (const file of found.stdout.split('\n').filter(Boolean)) {
-    const text = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const m of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) added.add(m[1]);
-  }
-  // FCM needs these to receive messages (the Play services libraries add the rest of its own).
-  const forFcm = ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE'];
-  const merged = [...new Set([...requested, ...added])].filter((p) => !removed.includes(p)).sort();
-  const unexpected = merged.filter(
-    (p) => !requested.includes(p) && !forFcm.includes(p) && p !== 'android.permission.WRITE_EXTERNAL_STORAGE',
-  );
+  const { merged, unexpected } = mergedPermissions(manifest, added);
   console.log(`     permissions after merging the libraries: ${merged.join(', ')}`);
   // CAMERA among them would also take the camera out of the web view's file chooser
   // (RNCWebViewModuleImpl.needsCameraPermission) until it was granted.
   check('libraries add no permission the app does not use', unexpected.length === 0, `unblocked: ${unexpected}`);
-  const storage = [
-    ...manifest.matchAll(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/g),
-  ];
+  const storage = storageProblem(manifest);
   check(
     'downloads on Android 7 to 9 may write to storage, and nothing newer asks for it (maxSdkVersion 28)',
-    storage.length === 1 &&
-      storage[0][0].includes('android:maxSdkVersion="28"') &&
-      storage[0][0].includes('tools:replace="android:maxSdkVersion"'),
-    storage.map((m) => m[0]).join('\n') || 'not declared',
+    storage === null,
+    storage ?? '',
   );
   const fontFiles = ['NotoSansMyanmar_400Regular.ttf', 'NotoSansMyanmar_700Bold.ttf'];
   check(
     'the Burmese fonts are built in as native fonts, the subsets byte for byte',
     fontFiles.every((f) => {
-      const built = path.join(tmp, 'android/app/src/main/assets/fonts', f);
+      const built = file(`app/src/main/assets/fonts/${f}`);
       return fs.existsSync(built) && fs.readFileSync(built).equals(fs.readFileSync(path.join(root, 'assets/fonts', f)));
     }),
   );
-  check(
-    'label is VELDRA',
-    /<string name="app_name">VELDRA<\/string>/.test(read('app/src/main/res/values/strings.xml')),
-  );
-  check('no cleartext traffic', /android:usesCleartextTraffic="false"/.test(manifest));
-  check('64-bit Arm only', /^reactNativeArchitectures=arm64-v8a$/m.test(read('gradle.properties')));
+  check('label is VELDRA', strings?.app_name === 'VELDRA', `app_name: ${strings?.app_name}`);
+  check('no cleartext traffic', application['android:usesCleartextTraffic'] === 'false');
+  check('64-bit Arm only', properties.get('reactNativeArchitectures') === 'arm64-v8a');
   check(
     'application id comes from the settings',
-    read('app/build.gradle').includes(`applicationId '${settings.VELDRA_ANDROID_PACKAGE}'`),
+    buildGradle.includes(`applicationId '${settings.VELDRA_ANDROID_PACKAGE}'`),
   );
-  const icon =
-    'com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"';
-  check('pushes use the monochrome notification icon', manifest.includes(icon));
+  check(
+    'pushes use the monochrome notification icon',
+    metaData(manifest, `${FCM}.default_notification_icon`)?.['android:resource'] === '@drawable/notification_icon',
+  );
   check(
     'pushes use the brand colour',
-    manifest.includes('default_notification_color" android:resource="@color/notification_icon_color"') &&
-      /<color name="notification_icon_color">#024C34<\/color>/.test(read('app/src/main/res/values/colors.xml')),
+    metaData(manifest, `${FCM}.default_notification_color`)?.['android:resource'] ===
+      '@color/notification_icon_color' && colors?.notification_icon_color === '#024C34',
   );
-  const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
-  const iconSizes = Object.entries(densities).map(([density, px]) => {
-    const file = path.join(tmp, `android/app/src/main/res/drawable-${density}/notification_icon.png`);
-    if (!fs.existsSync(file)) return `${density}: missing`;
-    const png = fs.readFileSync(file);
+  const iconSizes = Object.entries(NOTIFICATION_DENSITIES).map(([density, px]) => {
+    const icon = file(`app/src/main/res/drawable-${density}/notification_icon.png`);
+    if (!fs.existsSync(icon)) return `${density}: missing`;
+    const png = fs.readFileSync(icon);
     const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
     return w === px && h === px ? null : `${density}: ${w}x${h}, not ${px}x${px}`;
   });
@@ -145,46 +230,52 @@ if (prebuild.status === 0) {
   );
   check(
     'pushes arrive in the "veldra" channel',
-    manifest.includes('default_notification_channel_id" android:value="veldra"'),
+    metaData(manifest, `${FCM}.default_notification_channel_id`)?.['android:value'] === 'veldra',
   );
-  const mainApplication = fs
-    .readdirSync(path.join(tmp, 'android/app/src/main/java/com/example/cicheck'))
+  const sources = file(`app/src/main/java/${settings.VELDRA_ANDROID_PACKAGE.replaceAll('.', '/')}`);
+  const mainApplication = (fs.existsSync(sources) ? fs.readdirSync(sources) : [])
     .filter((f) => f.startsWith('MainApplication'))
-    .map((f) => fs.readFileSync(path.join(tmp, 'android/app/src/main/java/com/example/cicheck', f), 'utf8'))
+    .map((f) => fs.readFileSync(path.join(sources, f), 'utf8'))
     .join('');
   check(
     'the app creates the channel named VELDRA at start',
     /createPushChannel\(\)\n/.test(mainApplication) && mainApplication.includes('"VELDRA"'),
   );
-  const gradleProperties = read('gradle.properties');
   check(
     'releases are minified and shrunk by R8',
-    /^android\.enableMinifyInReleaseBuilds=true$/m.test(gradleProperties) &&
-      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(gradleProperties) &&
-      /minifyEnabled enableMinifyInReleaseBuilds/.test(read('app/build.gradle')) &&
-      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(read('app/build.gradle')),
+    properties.get('android.enableMinifyInReleaseBuilds') === 'true' &&
+      properties.get('android.enableShrinkResourcesInReleaseBuilds') === 'true' &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(buildGradle) &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(buildGradle),
   );
   check(
     'the keep rules for React Native Firebase and the web view are in place',
     read('app/proguard-rules.pro').includes('-keep class io.invertase.firebase.** { *; }'),
   );
-  check('no WebP decoder (every picture is a PNG)', /^expo\.webp\.enabled=false$/m.test(gradleProperties));
+  check('no WebP decoder (every picture is a PNG)', properties.get('expo.webp.enabled') === 'false');
   check(
     'no Auto Backup and no data extraction rules',
-    /android:allowBackup="false"/.test(manifest) && !/dataExtractionRules|fullBackupContent/.test(manifest),
+    application['android:allowBackup'] === 'false' &&
+      !carriesAttribute(manifest, ['dataExtractionRules', 'fullBackupContent']),
   );
-  check(
-    'colorPrimary is the brand green',
-    /<color name="colorPrimary">#024C34<\/color>/.test(read('app/src/main/res/values/colors.xml')),
-  );
-  const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  check('colorPrimary is the brand green', colors?.colorPrimary === '#024C34');
+  const adaptive = await XML.readXMLAsync({
+    path: file('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+    fallback: '<adaptive-icon/>',
+  });
+  const monochrome = /** @type {any} */ (adaptive['adaptive-icon'])?.monochrome?.[0]?.$?.['android:drawable'];
   check(
     'the adaptive icon has a monochrome layer (themed icons)',
-    /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(adaptive) &&
-      fs.existsSync(path.join(tmp, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp')),
-    adaptive,
+    monochrome === '@mipmap/ic_launcher_monochrome' &&
+      fs.existsSync(file('app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp')),
+    XML.format(adaptive),
   );
-  check('system bars start hidden', /expoStatusBarHidden">true/.test(read('app/src/main/res/values/styles.xml')));
+  const statusBarHidden = AndroidConfig.Styles.getStylesItem({
+    xml: styles,
+    parent: AndroidConfig.Styles.getAppThemeGroup(),
+    name: 'expoStatusBarHidden',
+  });
+  check('system bars start hidden', statusBarHidden?._ === 'true');
   let services = null;
   try {
     services = JSON.parse(read('app/google-services.json'));
@@ -200,48 +291,103 @@ if (prebuild.status === 0) {
   );
 }
 
-// ---- the app's own Expo module is linked, with both of its modules
-const linked = run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: root });
-let extras = null;
-try {
-  extras = JSON.parse(linked.stdout).modules.find((m) => m.packageName === 'web-extras');
-} catch {
-  // reported below
+async function main() {
+  const { check, finish } = checker('Android checks');
+
+  // ---- the .env asset ships in both exported bundles
+  const envLines = fs
+    .readFileSync(path.join(root, '.env'), 'utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'));
+  for (const [label, dir, ext] of [
+    ['Android Hermes bundle', 'dist-android/_expo/static/js/android', '.hbc'],
+    ['web bundle', 'dist/_expo/static/js/web', '.js'],
+  ]) {
+    const folder = path.join(root, dir);
+    const files = fs.existsSync(folder) ? fs.readdirSync(folder).filter((f) => f.endsWith(ext)) : [];
+    const text = files.map((f) => fs.readFileSync(path.join(folder, f), 'latin1')).join('\n');
+    const missing = envLines.filter((l) => !text.includes(l));
+    check(`${label} carries every entry of .env`, files.length > 0 && missing.length === 0, `missing: ${missing}`);
+  }
+
+  // ---- prebuild into a temporary copy, with settings that differ from the defaults
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veldra-prebuild-'));
+  const tracked = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root })
+    .stdout.split('\0')
+    .filter(Boolean);
+  for (const file of tracked) {
+    const from = path.join(root, file);
+    if (!fs.existsSync(from)) continue;
+    fs.mkdirSync(path.dirname(path.join(tmp, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(tmp, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'));
+
+  const settings = {
+    VELDRA_FIREBASE_API_KEY: 'AIzaSyCHECK0000000000000000000000000000',
+    VELDRA_FIREBASE_APP_ID: '1:123456789012:android:c0ffee',
+    VELDRA_FIREBASE_SENDER_ID: '123456789012',
+    VELDRA_FIREBASE_PROJECT_ID: 'ci-check-project',
+    VELDRA_FIREBASE_STORAGE_BUCKET: 'ci-check-project.appspot.com',
+    VELDRA_ANDROID_PACKAGE: 'com.example.cicheck',
+  };
+  const prebuild = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: tmp,
+    env: settings,
+  });
+  check('expo prebuild --platform android succeeds', prebuild.status === 0, prebuild.stderr.slice(-2000));
+  if (prebuild.status === 0) {
+    await checkNativeProject({ projectDir: tmp, settings, added: await libraryPermissions(root), check });
+  }
+
+  // ---- the app's own Expo module is linked, with both of its modules
+  const linked = run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: root,
+  });
+  let extras = null;
+  try {
+    extras = JSON.parse(linked.stdout).modules.find((/** @type {any} */ m) => m.packageName === 'web-extras');
+  } catch {
+    // reported below
+  }
+  check(
+    'modules/web-extras is autolinked: saving in Downloads and the cookie flush',
+    JSON.stringify(extras?.projects?.[0]?.modules?.map((/** @type {any} */ m) => m.classifier).sort()) ===
+      JSON.stringify(['app.webextras.PublicDownloadsModule', 'app.webextras.WebCookiesModule']),
+    linked.stderr.slice(-500),
+  );
+
+  // ---- a malformed setting stops the config with a message naming it
+  const bad = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { VELDRA_FIREBASE_SENDER_ID: '12345' } });
+  check(
+    'a malformed setting stops the config, naming the setting and its rule',
+    bad.status !== 0 && /VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/.test(bad.stderr + bad.stdout),
+  );
+
+  // ---- a release with the placeholders still in place is refused, every one of them named
+  const release = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { EAS_BUILD_PROFILE: 'production' } });
+  check(
+    'a release config with placeholder settings is refused, naming each',
+    release.status !== 0 &&
+      /still at their placeholders: VELDRA_FIREBASE_API_KEY, .*VELDRA_CONTACT_URL\./.test(
+        release.stderr + release.stdout,
+      ),
+    (release.stderr + release.stdout).slice(-500),
+  );
+  const real = run('npx', ['expo', 'config', '--json'], {
+    cwd: tmp,
+    env: {
+      ...settings,
+      VELDRA_GAME_URL: 'https://play.cicheck.example/',
+      VELDRA_CONTACT_URL: 'https://contact.cicheck.example/',
+      EAS_BUILD_PROFILE: 'production',
+    },
+  });
+  check('a release config with real settings passes', real.status === 0, real.stderr.slice(-500));
+
+  fs.rmSync(tmp, { recursive: true, force: true });
+  finish();
 }
-check(
-  'modules/web-extras is autolinked: saving in Downloads and the cookie flush',
-  JSON.stringify(extras?.projects?.[0]?.modules?.map((m) => m.classifier).sort()) ===
-    JSON.stringify(['app.webextras.PublicDownloadsModule', 'app.webextras.WebCookiesModule']),
-  linked.stderr.slice(-500),
-);
 
-// ---- a malformed setting stops the config with a message naming it
-const bad = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { VELDRA_FIREBASE_SENDER_ID: '12345' } });
-check(
-  'a malformed setting stops the config, naming the setting and its rule',
-  bad.status !== 0 && /VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/.test(bad.stderr + bad.stdout),
-);
-
-// ---- a release with the placeholders still in place is refused, every one of them named
-const release = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: { EAS_BUILD_PROFILE: 'production' } });
-check(
-  'a release config with placeholder settings is refused, naming each',
-  release.status !== 0 &&
-    /still at their placeholders: VELDRA_FIREBASE_API_KEY, .*VELDRA_CONTACT_URL\./.test(
-      release.stderr + release.stdout,
-    ),
-  (release.stderr + release.stdout).slice(-500),
-);
-const real = run('npx', ['expo', 'config', '--json'], {
-  cwd: tmp,
-  env: {
-    ...settings,
-    VELDRA_GAME_URL: 'https://play.cicheck.example/',
-    VELDRA_CONTACT_URL: 'https://contact.cicheck.example/',
-    EAS_BUILD_PROFILE: 'production',
-  },
-});
-check('a release config with real settings passes', real.status === 0, real.stderr.slice(-500));
-
-fs.rmSync(tmp, { recursive: true, force: true });
-finish();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

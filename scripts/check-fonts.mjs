@@ -3,6 +3,7 @@
 // glyphs (compared by outline, since a subset renumbers them) at the same positions. A text
 // added with a character the subsets lack fails here, rather than falling back on a phone's own
 // font. Fix: npm run assets.   Usage: node scripts/check-fonts.mjs
+// @ts-check
 import fs from 'node:fs';
 
 import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
@@ -12,12 +13,22 @@ import { appTexts, FONTS, LICENCE } from './fonts/fonts.mjs';
 
 const { check, finish } = checker('Font checks');
 
+/** @typedef {{ face: Face; font: Font }} Opened */
+
+/**
+ * @param {string} file
+ * @returns {Opened}
+ */
 function open(file) {
   const face = new Face(new Blob(fs.readFileSync(file)));
   return { face, font: new Font(face) };
 }
 
-/** What a text shapes into: per glyph its outline, cluster, advance and offset. */
+/**
+ * What a text shapes into: per glyph its outline, cluster, advance and offset.
+ * @param {Opened} opened
+ * @param {string} text
+ */
 function shaped({ font }, text) {
   const buffer = new HbBuffer();
   buffer.addText(text);

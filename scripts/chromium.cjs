@@ -5,9 +5,12 @@
 // libraries and the fonts it ships, so the binary needs nothing from the system but glibc and no
 // system font can leak into a test: Burmese text renders only from the app's own bundled font.
 // CommonJS, so that playwright.config.ts, the .mjs scripts and the benchmarks can all load it.
+// @ts-check
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
+
+const tar = require('tar');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -20,34 +23,20 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Reads the entries of an uncompressed tar (regular files and folders are all these archives hold). */
-function untar(buffer, intoDir) {
-  const field = (offset, length) =>
-    buffer
-      .subarray(offset, offset + length)
-      .toString('utf8')
-      .replace(/\0.*$/s, '');
-  for (let at = 0; at + 512 <= buffer.length;) {
-    const name = field(at, 100);
-    if (!name) break;
-    const prefix = field(at + 345, 155);
-    const size = parseInt(field(at + 124, 12).trim() || '0', 8);
-    const type = field(at + 156, 1) || '0';
-    const mode = parseInt(field(at + 100, 8).trim() || '644', 8) & 0o777;
-    const target = path.resolve(intoDir, prefix ? `${prefix}/${name}` : name);
-    if (target !== intoDir && !target.startsWith(intoDir + path.sep)) {
-      throw new Error(`tar entry outside its folder: ${name}`);
-    }
-    const body = at + 512;
-    if (type === '5') fs.mkdirSync(target, { recursive: true });
-    else if (type === '0') {
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, buffer.subarray(body, body + size), { mode });
-    }
-    at = body + Math.ceil(size / 512) * 512;
-  }
+/**
+ * Unpacks a brotli-compressed tar (tar tells it by the .tar.br name) into `intoDir`. strict: an
+ * entry it would skip, such as one reaching outside the folder, stops the unpack instead.
+ * preserveOwner off: run as root, tar would otherwise hand the files to the archive's builder.
+ * @param {string} file
+ * @param {string} intoDir
+ */
+function untar(file, intoDir) {
+  tar.x({ file, cwd: intoDir, sync: true, strict: true, preserveOwner: false, noMtime: true });
 }
 
+/** @typedef {{ version: string; binDir: string; dir: string }} Packaged */
+
+/** @returns {Packaged} */
 function packaged() {
   // The package exports no package.json and resolving its entry would load it; it is a direct
   // devDependency, so it sits at the top of node_modules.
@@ -58,6 +47,7 @@ function packaged() {
   return { version, binDir, dir };
 }
 
+/** @param {Packaged} pkg */
 function unpack({ binDir, dir }) {
   // Unpack beside the final folder and rename it into place, so that two processes starting at
   // once never see half a browser.
@@ -65,10 +55,10 @@ function unpack({ binDir, dir }) {
   const staging = fs.mkdtempSync(`${dir}.partial-`);
   fs.chmodSync(staging, 0o755);
   try {
-    const brotli = (name) => zlib.brotliDecompressSync(fs.readFileSync(path.join(binDir, name)));
-    fs.writeFileSync(path.join(staging, 'chromium'), brotli('chromium.br'), { mode: 0o755 });
-    untar(brotli('al2023.tar.br'), staging); // lib/: libnss3, libnspr4, libexpat and friends
-    untar(brotli('fonts.tar.br'), staging); // fonts/: Open Sans for the Latin text
+    const chromium = zlib.brotliDecompressSync(fs.readFileSync(path.join(binDir, 'chromium.br')));
+    fs.writeFileSync(path.join(staging, 'chromium'), chromium, { mode: 0o755 });
+    untar(path.join(binDir, 'al2023.tar.br'), staging); // lib/: libnss3, libnspr4, libexpat and friends
+    untar(path.join(binDir, 'fonts.tar.br'), staging); // fonts/: Open Sans for the Latin text
     fs.writeFileSync(
       path.join(staging, 'fonts.conf'),
       '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n' +
@@ -88,6 +78,7 @@ function unpack({ binDir, dir }) {
 /**
  * What to hand to playwright's `chromium.launch`: { executablePath, env, args }. Unpacks the
  * packaged browser first if this is its first use.
+ * @returns {import('playwright-core').LaunchOptions}
  */
 function chromiumLaunchOptions() {
   if (process.env.CHROMIUM_PATH) {

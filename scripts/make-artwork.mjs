@@ -6,6 +6,7 @@
 //
 // Usage (from the project root):  node scripts/make-artwork.mjs [PATH ...]
 // With paths (such as assets/icon/notification-hdpi.png), only those pictures are drawn.
+// @ts-check
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +20,12 @@ import { optimisePictures } from './optimise-pictures.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** True when every pixel is fully opaque. */
+/** @typedef {{ width: number; height: number; data: Buffer }} Image  a decoded PNG, 4 bytes (RGBA) a pixel */
+
+/**
+ * True when every pixel is fully opaque.
+ * @param {Image} image
+ */
 function isOpaque({ data }) {
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
   return true;
@@ -28,12 +34,15 @@ function isOpaque({ data }) {
 /**
  * Re-encodes a screenshot compactly: RGB when fully opaque, adaptive per-row filtering and
  * maximum deflate (Chromium's own screenshot encoder favours speed over size).
+ * @param {Image} image
+ * @returns {Buffer}
  */
 function encodePng(image) {
   const colorType = isOpaque(image) ? 2 : 6;
   return PNG.sync.write(image, { colorType, inputColorType: 6, deflateLevel: 9, deflateStrategy: 0, filterType: -1 });
 }
 
+/** @param {Image} image */
 function alphaStats({ data }) {
   let transparent = 0;
   let partial = 0;
@@ -49,10 +58,11 @@ function alphaStats({ data }) {
   return { transparent, partial, nonWhite, total: data.length / 4 };
 }
 
+/** @param {import('playwright-core').Page} pg */
 async function fitText(pg) {
   // Shrinks any [data-fit] line whose text would overflow its box.
   await pg.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-fit]')) {
+    for (const el of /** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-fit]'))) {
       let size = parseFloat(getComputedStyle(el).fontSize);
       while (el.scrollWidth > el.clientWidth + 1 && size > 8) {
         size -= 1;
@@ -82,7 +92,9 @@ async function main() {
           document.fonts.load("54px 'MI'", '\ue399'),
         ]);
         await document.fonts.ready;
-        if (window.__ready) await window.__ready;
+        // Set by a page that draws after loading (see notification() in artwork/pictures.mjs).
+        const ready = /** @type {{ __ready?: Promise<void> }} */ (/** @type {unknown} */ (window)).__ready;
+        if (ready) await ready;
       });
       const fontsOk = await pg.evaluate(
         () => document.fonts.check("700 40px 'NSMy'", 'Aက') && document.fonts.check("400 40px 'NSMy'", 'Aက'),
@@ -119,7 +131,7 @@ async function main() {
     }
     // The same lossless recompression an operator's own pictures get.
     const optimised = await optimisePictures(written);
-    const failed = optimised.filter((r) => r.error);
+    const failed = optimised.filter((r) => 'error' in r);
     if (failed.length) throw new Error(`could not optimise ${failed.map((r) => r.file).join(', ')}`);
     console.log(`optimised ${optimised.length} pictures`);
   } catch (err) {

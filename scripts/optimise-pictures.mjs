@@ -3,6 +3,7 @@
 // result is smaller and decodes to exactly the same pixels. The artwork script runs this on what
 // it draws; an operator who drops in pictures of their own runs it too: npm run assets
 // Usage: node scripts/optimise-pictures.mjs [FILE.png ...]   (default: every PNG under assets/)
+// @ts-check
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,16 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Level 4 finds what 6 does on these pictures, in less than half the time.
 const LEVEL = 4;
 
-/** The same picture, pixel for pixel (colour type and bit depth may differ). */
+/**
+ * What became of one file: its size before and after, or why it was left as it was.
+ * @typedef {{ file: string; before: number; after: number } | { file: string; error: string }} Result
+ */
+
+/**
+ * The same picture, pixel for pixel (colour type and bit depth may differ).
+ * @param {Buffer} a
+ * @param {Buffer} b
+ */
 function samePixels(a, b) {
   const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
   return x.width === y.width && x.height === y.height && x.data.equals(y.data);
@@ -27,8 +37,10 @@ async function optimiseInWorker() {
   await init(await WebAssembly.compile(fs.readFileSync(wasm)));
   parentPort.on('message', async (file) => {
     const before = fs.readFileSync(file);
-    // optimiseAlpha off: the colour of fully transparent pixels stays as it is, too.
-    const after = Buffer.from(await optimise(before, { level: LEVEL, optimiseAlpha: false }));
+    // optimiseAlpha off: the colour of fully transparent pixels stays as it is, too. It takes an
+    // ArrayBuffer, so it gets a copy of the file's bytes (a Buffer may sit in a bigger one).
+    const input = new Uint8Array(before).buffer;
+    const after = Buffer.from(await optimise(input, { level: LEVEL, optimiseAlpha: false }));
     const smaller = after.length < before.length;
     if (smaller && !samePixels(before, after)) {
       parentPort.postMessage({ file, error: 'the optimised file decodes to other pixels' });
@@ -39,6 +51,10 @@ async function optimiseInWorker() {
   });
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function listPngs(dir) {
   return fs
     .readdirSync(dir, { withFileTypes: true })
@@ -47,9 +63,14 @@ function listPngs(dir) {
     );
 }
 
-/** Optimises `files` in place on a few worker threads; resolves with one result per file. */
+/**
+ * Optimises `files` in place on a few worker threads; resolves with one result per file.
+ * @param {string[]} files
+ * @returns {Promise<Result[]>}
+ */
 export function optimisePictures(files) {
   const queue = [...files];
+  /** @type {Result[]} */
   const results = [];
   const size = Math.min(queue.length, Math.max(1, os.availableParallelism() - 1));
   return new Promise((resolve, reject) => {
@@ -79,7 +100,7 @@ if (!isMainThread && workerData === 'optimise') {
   let after = 0;
   for (const r of results.sort((a, b) => a.file.localeCompare(b.file))) {
     const name = path.relative(ROOT, r.file);
-    if (r.error) {
+    if ('error' in r) {
       console.error(`${name}: ${r.error}; left as it was`);
       process.exitCode = 1;
       continue;

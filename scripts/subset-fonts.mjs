@@ -2,6 +2,7 @@
 // printable ASCII), keeping every OpenType layout feature, so Burmese shapes exactly as with the
 // full font. Run it after changing a text in src/strings.ts: npm run assets
 // (scripts/check-fonts.mjs, which CI runs, fails while a text has a character the subsets lack).
+// @ts-check
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -1,8 +1,16 @@
 // Runs every test: Jest (logic and screens), then the browser tests against a fresh web export.
 // Ends with one line summing both layers; exits non-zero if anything failed or did not run.
+// @ts-check
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
+/**
+ * Runs a command in this terminal and gives its exit status: 1 if it had none (it did not start,
+ * or a signal ended it).
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
@@ -11,6 +19,10 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
+/**
+ * @param {string} file
+ * @returns {any} the parsed JSON, or null when the file is missing or malformed
+ */
 function readJson(file) {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8'));

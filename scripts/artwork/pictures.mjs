@@ -1,5 +1,6 @@
 // The app's placeholder artwork, drawn as HTML/CSS/SVG pages from plain shapes and the bundled
 // Noto Sans Myanmar fonts: one page per picture, in JOBS. make-artwork.mjs renders them.
+// @ts-check
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,10 @@ const BRAND = 'VELDRA';
 
 // ---------------------------------------------------------------- fonts
 const FONT_DIR = join(ROOT, 'node_modules/@expo-google-fonts/noto-sans-myanmar');
+/**
+ * @param {number} weight
+ * @param {string} file under the font package
+ */
 function fontFace(weight, file) {
   const data = readFileSync(join(FONT_DIR, file)).toString('base64');
   return (
@@ -32,7 +37,11 @@ const FONT_CSS =
   fontFace(400, '400Regular/NotoSansMyanmar_400Regular.ttf') + fontFace(700, '700Bold/NotoSansMyanmar_700Bold.ttf');
 
 // ---------------------------------------------------------------- helpers
-/** Small deterministic PRNG so every run draws the same picture. */
+/**
+ * Small deterministic PRNG so every run draws the same picture.
+ * @param {number} seed
+ * @returns {() => number} the next number in [0, 1)
+ */
 function rng(seed) {
   let s = seed >>> 0;
   return () => {
@@ -44,6 +53,13 @@ function rng(seed) {
   };
 }
 
+/**
+ * The whole HTML page of one picture, `w` x `h` pixels.
+ * @param {number} w
+ * @param {number} h
+ * @param {string} body
+ * @param {{ css?: string; bg?: string }} [options]
+ */
 function page(w, h, body, { css = '', bg = 'transparent' } = {}) {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 ${FONT_CSS}
@@ -72,10 +88,18 @@ function goldDefs(id = 'gold') {
 // Large smooth areas are drawn as many flat bands instead of CSS/SVG
 // gradients: Chromium dithers gradients, and that noise makes PNGs several
 // times bigger. With one band per colour step the result looks the same.
+/** @typedef {[offset: number, color: string][]} Stops  a gradient's colour stops, as in CSS */
+
+/** @param {string} hex #RRGGBB */
 function hexToRgb(hex) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
+/**
+ * The colour of the gradient `stops` at `t` (0 to 1), as CSS rgb().
+ * @param {Stops} stops
+ * @param {number} t
+ */
 function sampleStops(stops, t) {
   const x = Math.min(1, Math.max(0, t));
   let i = 0;
@@ -87,7 +111,14 @@ function sampleStops(stops, t) {
   const b = hexToRgb(c1);
   return `rgb(${a.map((v, j) => Math.round(v + (b[j] - v) * Math.min(1, Math.max(0, k)))).join(',')})`;
 }
-/** Linear "gradient" filling a w x h box; angle as in CSS (180 = downwards). */
+/**
+ * Linear "gradient" filling a w x h box; angle as in CSS (180 = downwards).
+ * @param {number} w
+ * @param {number} h
+ * @param {number} angleDeg
+ * @param {Stops} stops
+ * @param {number} [n] bands
+ */
 function linearBands(w, h, angleDeg, stops, n = 120) {
   const a = ((angleDeg - 90) * Math.PI) / 180;
   const half = (Math.abs(w * Math.cos(a)) + Math.abs(h * Math.sin(a))) / 2;
@@ -99,7 +130,16 @@ function linearBands(w, h, angleDeg, stops, n = 120) {
   }
   return out + '</g>';
 }
-/** Radial "gradient": concentric flat discs, outermost first, out to `r`. */
+/**
+ * Radial "gradient": concentric flat discs, outermost first, out to `r`.
+ * @param {number} w
+ * @param {number} h
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {Stops} stops
+ * @param {number} [n] discs
+ */
 function radialBands(w, h, cx, cy, r, stops, n = 120) {
   let out = `<rect width="${w}" height="${h}" fill="${sampleStops(stops, 1)}"/>`;
   for (let i = n - 1; i >= 0; i--) {
@@ -107,7 +147,15 @@ function radialBands(w, h, cx, cy, r, stops, n = 120) {
   }
   return out;
 }
-/** Soft glow: a stack of faint flat discs whose opacity adds up to `opacity` in the middle. */
+/**
+ * Soft glow: a stack of faint flat discs whose opacity adds up to `opacity` in the middle.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} color
+ * @param {number} opacity
+ * @param {number} [steps]
+ */
 function glow(cx, cy, r, color, opacity, steps = 14) {
   const each = 1 - Math.pow(1 - opacity, 1 / steps);
   let out = `<g fill="${color}" fill-opacity="${each.toFixed(4)}">`;
@@ -120,6 +168,10 @@ function glow(cx, cy, r, color, opacity, steps = 14) {
 // ---------------------------------------------------------------- emblem
 // The crown emblem, viewBox 0 0 120 100. `mono` draws a one-colour
 // silhouette (gem and band line knocked out) for the notification icon.
+/**
+ * @param {{ size: number; fill?: string; gem?: string; mono?: boolean; glow?: boolean; id?: string }} options
+ *   `size`: the width in pixels; `id`: prefixes the SVG ids, unique per page
+ */
 function crownSvg({ size, fill = 'url(#gold)', gem = GREEN, mono = false, glow = false, id = 'c' }) {
   const body = 'M14 74 L7 30 L36 52 L60 16 L84 52 L113 30 L106 74 Z';
   const band = 'M13 78 H107 a4 4 0 0 1 4 4 V90 a4 4 0 0 1 -4 4 H13 a4 4 0 0 1 -4 -4 V82 a4 4 0 0 1 4 -4 Z';
@@ -162,7 +214,11 @@ function crownSvg({ size, fill = 'url(#gold)', gem = GREEN, mono = false, glow =
     </g></svg>`;
 }
 
-/** Crown above the VELDRA wordmark, centred in a box of the given width. */
+/**
+ * Crown above the VELDRA wordmark, centred in a box of the given width.
+ * @param {{ width: number; crown?: number; text?: number; color?: string; glow?: boolean }} options
+ *   `crown` and `text`: the crown's width and the letters' size, as fractions of `width`
+ */
 function logoBlock({ width, crown = 0.42, text = 0.2, color = 'gold', glow = true }) {
   const fs = Math.round(width * text);
   return `<div class="col" style="width:${width}px">
@@ -174,6 +230,7 @@ function logoBlock({ width, crown = 0.42, text = 0.2, color = 'gold', glow = tru
 }
 
 // ---------------------------------------------------------------- suit shapes (viewBox 0 0 100 100)
+/** @type {Record<string, string>} */
 const SUITS = {
   heart:
     'M50 90 C22 68 4 52 4 32 C4 16 16 6 30 6 C40 6 47 12 50 21 C53 12 60 6 70 6 C84 6 96 16 96 32 C96 52 78 68 50 90 Z',
@@ -243,9 +300,14 @@ function background() {
   );
 }
 
+/**
+ * @param {number} size
+ * @param {{ withText?: boolean; radius?: number }} [options] `radius`: the corners', as a fraction of `size`
+ */
 function iconSquare(size, { withText = true, radius = 0.22 } = {}) {
   const inner = Math.round(size * 0.64);
   const ring = Math.max(2, Math.round(size * 0.018));
+  /** @type {Stops} */
   const stops = [
     [0, GREEN_LIGHT],
     [0.48, GREEN],
@@ -291,7 +353,10 @@ function splash() {
   );
 }
 
-/** The push icon, `px` square: at 96 px for xxxhdpi, and drawn again at each smaller density. */
+/**
+ * The push icon, `px` square: at 96 px for xxxhdpi, and drawn again at each smaller density.
+ * @param {number} px
+ */
 function notification(px) {
   // Drawn onto a canvas and thresholded so every pixel is either pure white
   // (alpha 255) or fully transparent: Android tints it and dislikes grey.
@@ -337,9 +402,14 @@ function adaptiveMonochrome() {
   );
 }
 
-/** Android's density buckets and the push icon's size in each (24 dp). */
+/**
+ * Android's density buckets and the push icon's size in each (24 dp). check-android.mjs checks
+ * the prebuilt icons against it too.
+ * @type {Record<'mdpi' | 'hdpi' | 'xhdpi' | 'xxhdpi' | 'xxxhdpi', number>}
+ */
 export const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
+/** @param {{ w: number; h: number; title: string; sub: string; variant: 'primary' | 'secondary' }} options */
 function pillButton({ w, h, title, sub, variant }) {
   const m = 16; // margin so the drop shadow is not cut
   const bh = h - m * 2 - 8;
@@ -376,6 +446,14 @@ function contactUs() {
   return pillButton({ w: 540, h: 210, title: 'CONTACT US', sub: 'ဆက်သွယ်ရန်', variant: 'secondary' });
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rays
+ * @param {number} len
+ * @param {string} color
+ * @param {number} opacity
+ */
 function sunburst(cx, cy, rays, len, color, opacity) {
   let d = '';
   const step = (Math.PI * 2) / rays;
@@ -431,6 +509,10 @@ function dialog() {
 }
 
 // ---------------------------------------------------------------- banner icons (viewBox 0 0 200 200)
+/**
+ * @param {string} kind one of BANNERS' icons
+ * @param {string} accent
+ */
 function bannerIcon(kind, accent) {
   const gold = 'url(#gold)';
   switch (kind) {
@@ -447,7 +529,8 @@ function bannerIcon(kind, accent) {
       for (let i = 0; i < 12; i++) {
         const a = (i * Math.PI) / 6 - Math.PI / 2;
         const b = a + Math.PI / 6;
-        const p = (t) => `${(100 + Math.cos(t) * 78).toFixed(1)} ${(108 + Math.sin(t) * 78).toFixed(1)}`;
+        const p = (/** @type {number} */ t) =>
+          `${(100 + Math.cos(t) * 78).toFixed(1)} ${(108 + Math.sin(t) * 78).toFixed(1)}`;
         seg += `<path d="M100 108 L${p(a)} A78 78 0 0 1 ${p(b)} Z" fill="${i % 2 ? accent : '#fff'}" opacity="${i % 2 ? 1 : 0.92}"/>`;
       }
       let bulbs = '';
@@ -486,21 +569,10 @@ function bannerIcon(kind, accent) {
   }
 }
 
-const BANNERS = [
-  { big: 'DAILY', line2: 'BONUS', sub: 'A fresh reward every day', tag: 'UP TO 50%', icon: 'gift', accent: '#F2A93B' },
-  { big: 'FREE', line2: 'SPINS', sub: 'Spin the wheel and win', tag: '50 SPINS', icon: 'wheel', accent: '#FF4F9A' },
-  { big: 'VIP', line2: 'CLUB', sub: 'Exclusive perks for members', tag: 'JOIN NOW', icon: 'gem', accent: '#A06BFF' },
-  { big: '24/7', line2: 'SUPPORT', sub: 'We are here any time', tag: 'CHAT NOW', icon: 'headset', accent: '#2EC9E6' },
-  {
-    big: 'REFER',
-    line2: 'A FRIEND',
-    sub: 'Invite friends, earn rewards',
-    tag: '+10% BONUS',
-    icon: 'friends',
-    accent: '#FF6A3D',
-  },
-];
+/** The five promotions, drawn from the table whose words the app gives screen readers. */
+const BANNERS = JSON.parse(readFileSync(join(ROOT, 'src', 'promotions.json'), 'utf8'));
 
+/** @param {number} index into BANNERS */
 function banner(index) {
   const W = 900;
   const H = 600;
@@ -553,6 +625,10 @@ function banner(index) {
 // Material icons (from the icon font the app's tooling already has), drawn white so the app tints
 // them. A small picture costs a few hundred bytes where the whole icon font would cost 350 KB.
 const MATERIAL = { notificationAdd: 0xe399, close: 0xe5cd, refresh: 0xe5d5 };
+/**
+ * @param {number} codepoint in the Material Icons font
+ * @param {number} px
+ */
 function materialIcon(codepoint, px) {
   const font = readFileSync(
     join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
@@ -566,7 +642,20 @@ function materialIcon(codepoint, px) {
 }
 
 // ---------------------------------------------------------------- jobs
-/** Every picture: where it goes, its size in pixels, and the page that draws it. */
+/**
+ * @typedef {object} Job
+ * @property {string} out the file, from the project root
+ * @property {number} w
+ * @property {number} h
+ * @property {() => string} html the page that draws it
+ * @property {boolean} [opaque] every pixel must be opaque
+ * @property {boolean} [mono] a pure white silhouette on transparency, as Android wants a push icon
+ */
+
+/**
+ * Every picture: where it goes, its size in pixels, and the page that draws it.
+ * @type {Job[]}
+ */
 export const JOBS = [
   { out: 'assets/images/background.png', w: 1080, h: 2340, html: background, opaque: true },
   { out: 'assets/icon/icon.png', w: 1024, h: 1024, html: icon },

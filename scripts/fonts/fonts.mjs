@@ -1,8 +1,10 @@
 // The app's two Noto Sans Myanmar weights: the full fonts from the npm package, and the subsets
 // under assets/fonts/ that the app ships, cut to the characters of its texts.
-import fs from 'node:fs';
+// @ts-check
 import path from 'node:path';
-import ts from 'typescript';
+import appStringsModule from '../app-strings.cjs';
+
+const { appStrings } = appStringsModule;
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const PACKAGE = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'noto-sans-myanmar');
@@ -24,12 +26,12 @@ export const LICENCE = {
 /** Printable ASCII stays in too, so an English word added later still finds its glyphs. */
 export const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
 
-/** Every text the app shows: the string constants of src/strings.ts, read from the source itself. */
+/**
+ * Every text the app shows: the string constants of src/strings.ts, read from the source itself.
+ * @returns {Promise<{ name: string; text: string }[]>}
+ */
 export async function appTexts() {
-  const source = fs.readFileSync(path.join(ROOT, 'src', 'strings.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext } });
-  const strings = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-  return Object.entries(strings)
+  return Object.entries(appStrings())
     .filter(([, value]) => typeof value === 'string')
-    .map(([name, text]) => ({ name, text }));
+    .map(([name, text]) => ({ name, text: /** @type {string} */ (text) }));
 }
