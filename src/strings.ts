@@ -19,6 +19,9 @@ export const popupDialogLabel = 'Welcome';
 export const promotionsLabel = 'Promotions';
 /** Said when a set-up from the Notification button has turned notifications on. */
 export const notificationsOnAnnouncement = 'Notifications on';
+/** After a press of Notification on a phone without Google Play services, which no set-up can mend. */
+export const pushUnavailableMy = 'ဤဖုန်းတွင် Google Play services မရှိသဖြင့် Notification များ လက်ခံ၍ မရပါ။';
+export const pushUnavailableEn = 'This phone has no Google Play services, so it cannot get notifications.';
 export const loadingLabel = 'Loading';
 export const settingUpNotificationsLabel = 'Setting up notifications';
 

@@ -2,6 +2,8 @@ import * as firebaseApp from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { appState } from './app_state';
+
 import { NetworkError } from './errors';
 import { classifyMessagingError, messaging } from './messaging.native';
 import { rnfbError } from './__fixtures__/rnfb_error';
@@ -61,6 +63,9 @@ describe('permission on Android', () => {
     ${29} | ${null}              | ${false} | ${'denied'}     | ${false}
   `('API $api, prompt $prompt, enabled $enabled: $status', async ({ api, prompt, enabled, status, canAskAgain }) => {
     setApiLevel(api);
+    // In front, with no dialog shown: the rows are what the app reads from PermissionsAndroid
+    // alone (the dialog's own ways are in notification_permission.native.test.ts).
+    jest.spyOn(appState, 'current').mockReturnValue('active');
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(prompt);
     mocked(fcm.hasPermission).mockResolvedValue(enabled ? 1 : 0);
     const answer = await messaging.createClient().requestPermission(permissionOptions);

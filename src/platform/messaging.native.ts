@@ -8,8 +8,9 @@ import {
   requestPermission,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { appState } from './app_state';
 import { NetworkError } from './errors';
 import {
   DuplicateAppError,
@@ -19,6 +20,7 @@ import {
   type MessagingClient,
   type PermissionAnswer,
 } from './messaging.types';
+import { androidPermissions, askNotificationPermission } from './notification_permission.native';
 
 const DEFAULT_APP = '[DEFAULT]';
 
@@ -74,13 +76,8 @@ function createClient(): MessagingClient {
       // On Android this shows nothing and answers "authorized" at once; the options matter elsewhere.
       const fcm = await requestPermission(messaging, options);
       if (Platform.OS !== 'android') return { status: fcmStatus(fcm), canAskAgain: true };
-      if (Number(Platform.Version) >= 33) {
-        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-        return {
-          status: answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied',
-          canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
-        };
-      }
+      if (Number(Platform.Version) >= 33)
+        return askNotificationPermission({ permissions: androidPermissions, appState });
       // Before Android 13 there is no prompt: notifications are on unless turned off in settings.
       const enabled = (await hasPermission(messaging)) === FcmStatus.AUTHORIZED;
       return { status: enabled ? 'authorized' : 'denied', canAskAgain: false };

@@ -3,7 +3,14 @@ import { type AppStateStatus, Pressable, Text } from 'react-native';
 
 import { flags } from '@/flags';
 import type { Launcher } from '@/platform/launcher.types';
-import { contactUsLabel, notificationPrompt, playNowLabel, popupLabel } from '@/strings';
+import {
+  contactUsLabel,
+  notificationPrompt,
+  playNowLabel,
+  popupLabel,
+  pushUnavailableEn,
+  pushUnavailableMy,
+} from '@/strings';
 
 import { HoemPage, type HoemPageProps } from './hoem_page';
 import type { InAppBrowserProps } from './in_app_browser.types';
@@ -134,6 +141,16 @@ describe('notification area', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
     expect(initNotification).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('notification-space')).toBeOnTheScreen();
+  });
+  it('says so on screen, in Burmese and English, when this phone cannot get pushes at all', async () => {
+    renderPage({ push: { pushSupport: async () => 'missing', fixPushSupport: async () => {} } });
+    await act(async () => {});
+    dismissPopup();
+    expect(screen.queryByTestId('push-unavailable')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notification' })));
+    expect(screen.getByText(pushUnavailableMy)).toBeOnTheScreen();
+    expect(screen.getByText(pushUnavailableEn)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Notification' })).toBeOnTheScreen();
   });
 });
 

@@ -163,6 +163,7 @@ export function HoemPage({
         <NotificationArea
           enabled={notificationsEnabled}
           requesting={setup.isRequesting}
+          unavailable={setup.unavailable}
           focusable={!covered}
           onPress={setup.press}
         />

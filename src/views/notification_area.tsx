@@ -3,17 +3,31 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '@/fonts';
-import { notificationButtonLabel, notificationPrompt, settingUpNotificationsLabel } from '@/strings';
+import {
+  notificationButtonLabel,
+  notificationPrompt,
+  pushUnavailableEn,
+  pushUnavailableMy,
+  settingUpNotificationsLabel,
+} from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
 import { burmese } from '@/widgets/lang';
 
+import { BilingualText } from './bilingual_text';
 import { useTheme } from './theme';
 
 const bell = require('../../assets/icon/notification-add.png');
 
-type Props = { enabled: boolean; requesting: boolean; focusable: boolean; onPress: () => void };
+type Props = {
+  enabled: boolean;
+  requesting: boolean;
+  /** A press found that this phone cannot get pushes at all. */
+  unavailable?: boolean;
+  focusable: boolean;
+  onPress: () => void;
+};
 
-export function NotificationArea({ enabled, requesting, focusable, onPress }: Props) {
+export function NotificationArea({ enabled, requesting, unavailable = false, focusable, onPress }: Props) {
   const { colors } = useTheme();
   if (enabled) return <View style={{ height: 40 }} testID="notification-space" />;
   if (requesting) {
@@ -30,6 +44,15 @@ export function NotificationArea({ enabled, requesting, focusable, onPress }: Pr
       </Text>
       <View style={{ height: 10 }} />
       <ElevatedButton label={notificationButtonLabel} icon={bell} width={220} focusable={focusable} onPress={onPress} />
+      {unavailable ? (
+        <View style={styles.unavailable} testID="push-unavailable">
+          <BilingualText
+            my={pushUnavailableMy}
+            en={pushUnavailableEn}
+            style={[styles.unavailableText, { color: colors.error }]}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -38,4 +61,6 @@ const styles = StyleSheet.create({
   requesting: { alignSelf: 'stretch', height: 50, alignItems: 'center', justifyContent: 'center' },
   prompt: { alignSelf: 'stretch', alignItems: 'center' },
   promptText: { alignSelf: 'stretch', textAlign: 'center', fontFamily: fonts.regular },
+  unavailable: { alignSelf: 'stretch', marginTop: 8, gap: 2 },
+  unavailableText: { textAlign: 'center', fontSize: 12 },
 });

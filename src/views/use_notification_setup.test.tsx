@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { flags, resetFlags } from '@/flags';
 import type { AppStateStatus } from '@/platform/app_state';
 import type { PushSupport } from '@/platform/messaging.types';
-import { notificationPrompt, notificationsOnAnnouncement } from '@/strings';
+import { notificationPrompt, notificationsOnAnnouncement, pushUnavailableEn, pushUnavailableMy } from '@/strings';
 
 import { type NotificationSetupServices, useNotificationSetup } from './use_notification_setup';
 
@@ -51,6 +51,7 @@ describe('the Notification button’s set-up', () => {
       hook.result.current.press();
     });
     expect(hook.result.current.isRequesting).toBe(true);
+    await act(async () => {});
     expect(services.initNotification).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve(false));
     expect(hook.result.current.isRequesting).toBe(false);
@@ -75,16 +76,59 @@ describe('the Notification button’s set-up', () => {
   );
 
   it.each`
-    support        | fixed    | runs
-    ${'available'} | ${false} | ${1}
-    ${'missing'}   | ${false} | ${0}
-    ${'fixable'}   | ${true}  | ${1}
-  `('with push support $support, a press runs $runs set-up', async ({ support, fixed, runs }) => {
-    const { services, press } = setUp({ initNotification: jest.fn(async () => false) }, support);
+    support        | fixed    | runs | unavailable
+    ${'available'} | ${false} | ${1} | ${false}
+    ${'missing'}   | ${false} | ${0} | ${true}
+    ${'fixable'}   | ${true}  | ${1} | ${false}
+  `('with push support $support, a press runs $runs set-up', async ({ support, fixed, runs, unavailable }) => {
+    const { services, hook, press } = setUp({ initNotification: jest.fn(async () => false) }, support);
     await act(async () => {});
     await press();
     expect(services.push.fixPushSupport).toHaveBeenCalledTimes(fixed ? 1 : 0);
     expect(services.initNotification).toHaveBeenCalledTimes(runs);
+    expect(hook.result.current.unavailable).toBe(unavailable);
+    expect(hook.result.current.isRequesting).toBe(false);
+    if (unavailable) {
+      expect(services.assistive.announce).toHaveBeenCalledWith(`${pushUnavailableMy} ${pushUnavailableEn}`);
+    }
+  });
+
+  it.each`
+    path                            | support        | blocked  | action
+    ${'the set-up'}                 | ${'available'} | ${false} | ${'initNotification'}
+    ${"Google's Play services fix"} | ${'fixable'}   | ${false} | ${'fixPushSupport'}
+    ${'the system settings'}        | ${'available'} | ${true}  | ${'openAppSettings'}
+  `('does $path once for three quick presses', async ({ support, blocked, action }) => {
+    const never = () => new Promise<never>(() => {});
+    const { services, hook } = setUp(
+      {
+        initNotification: jest.fn(never),
+        promptBlocked: () => blocked,
+        launcher: { openAppSettings: jest.fn(never) },
+        push: { pushSupport: async () => support, fixPushSupport: jest.fn(never) },
+      },
+      support,
+    );
+    await act(async () => {});
+    for (let i = 0; i < 3; i++) await act(async () => hook.result.current.press());
+    const calls = {
+      initNotification: services.initNotification,
+      fixPushSupport: services.push.fixPushSupport,
+      openAppSettings: services.launcher.openAppSettings,
+    } as Record<string, jest.Mock>;
+    expect(calls[action]).toHaveBeenCalledTimes(1);
+  });
+
+  it('decides a press made before Play services has answered once the answer is in', async () => {
+    let answer: (s: PushSupport) => void = () => {};
+    const pending = new Promise<PushSupport>((resolve) => (answer = resolve));
+    const { services, hook } = setUp({ push: { pushSupport: () => pending, fixPushSupport: jest.fn(async () => {}) } });
+    await act(async () => hook.result.current.press());
+    expect(hook.result.current.isRequesting).toBe(true);
+    expect(services.initNotification).not.toHaveBeenCalled();
+    await act(async () => answer('missing'));
+    expect(services.initNotification).not.toHaveBeenCalled();
+    expect(hook.result.current.unavailable).toBe(true);
   });
 
   it('opens the app settings once Android no longer prompts, and runs the set-up once on return', async () => {

@@ -8,7 +8,7 @@ import type { AppStateStatus } from '@/platform/app_state';
 import type { Assistive } from '@/platform/assistive.types';
 import type { Launcher } from '@/platform/launcher.types';
 import type { Messaging, PushSupport } from '@/platform/messaging.types';
-import { notificationPrompt, notificationsOnAnnouncement } from '@/strings';
+import { notificationPrompt, notificationsOnAnnouncement, pushUnavailableEn, pushUnavailableMy } from '@/strings';
 
 export type NotificationSetupServices = {
   initNotification: () => Promise<boolean>;
@@ -21,7 +21,15 @@ export type NotificationSetupServices = {
   appState: { onChange(listener: (state: AppStateStatus) => void): () => void };
 };
 
-/** `isRequesting` while a set-up from the button runs; `press` is the button's action. */
+export type NotificationSetup = {
+  /** A set-up from the button is running. */
+  isRequesting: boolean;
+  /** The last press could do nothing: this phone cannot get pushes. */
+  unavailable: boolean;
+  /** The button's action; a press while an earlier one is still under way does nothing. */
+  press: () => void;
+};
+
 export function useNotificationSetup({
   initNotification,
   promptBlocked,
@@ -29,22 +37,24 @@ export function useNotificationSetup({
   assistive,
   push,
   appState,
-}: NotificationSetupServices): { isRequesting: boolean; press: () => void } {
+}: NotificationSetupServices): NotificationSetup {
   const [isRequesting, setIsRequesting] = useState(false);
-  const awaitingSettings = useRef(false);
-  const pushSupport = useRef<PushSupport>('available');
+  const [unavailable, setUnavailable] = useState(false);
+  // Not known until Play services has answered: a press before that waits for the answer.
+  const support = useRef<Promise<PushSupport> | null>(null);
   useEffect(() => {
-    push
-      .pushSupport()
-      .then((support) => (pushSupport.current = support))
-      .catch((e: unknown) => console.error('Could not tell whether this phone supports pushes', e));
+    support.current = push.pushSupport().catch((e: unknown) => {
+      console.error('Could not tell whether this phone supports pushes', e);
+      return 'available';
+    });
   }, [push]);
 
-  // State alone cannot guard: several presses handled in one task all see the old state.
-  const setupRunning = useRef(false);
+  // One press at a time, whatever it leads to (the set-up, Google's dialog, the settings). State
+  // alone cannot guard: several presses handled in one task all see the old state.
+  const busy = useRef(false);
+  const awaitingSettings = useRef(false);
+
   const runSetup = useCallback(async () => {
-    if (setupRunning.current) return;
-    setupRunning.current = true;
     setIsRequesting(true);
     try {
       flags.set({ notificationsEnabled: await initNotification() });
@@ -52,49 +62,69 @@ export function useNotificationSetup({
       // The button comes back, so the user can try again.
       console.error('Notification set-up failed', e);
     } finally {
-      setupRunning.current = false;
       setIsRequesting(false);
       // Say how it went: the area that had focus is gone either way.
       assistive.announce(flags.get().notificationsEnabled ? notificationsOnAnnouncement : notificationPrompt);
     }
   }, [assistive, initNotification]);
 
-  const press = () => {
+  const handlePress = async () => {
     if (promptBlocked()) {
-      // Android shows its prompt no more: notifications can only be allowed in the settings.
+      // Android shows its prompt no more: notifications can only be allowed in the settings. The
+      // press is under way until the player is back, when the set-up runs.
       awaitingSettings.current = true;
-      launcher.openAppSettings().catch((e: unknown) => {
+      try {
+        await launcher.openAppSettings();
+        return;
+      } catch (e) {
         awaitingSettings.current = false;
         console.error('Could not open the app settings', e);
-      });
-      return;
+        busy.current = false;
+        return;
+      }
     }
-    // Without Google Play services no set-up can succeed: no progress indicator for nothing.
-    // Where Google can fix that, its own dialog does, and the set-up runs once it has.
-    if (pushSupport.current === 'missing') return;
-    if (pushSupport.current === 'fixable') {
-      push.fixPushSupport().then(
-        () => {
-          pushSupport.current = 'available';
-          void runSetup();
-        },
-        (e: unknown) => console.error('Play services were not made available', e),
-      );
-      return;
+    // The indicator from the press on: the answer about Play services may take a moment.
+    setIsRequesting(true);
+    try {
+      const answer = await (support.current ?? 'available');
+      // Without Google Play services no set-up can succeed: say so rather than do nothing.
+      if (answer === 'missing') {
+        setUnavailable(true);
+        assistive.announce(`${pushUnavailableMy} ${pushUnavailableEn}`);
+        return;
+      }
+      // Where Google can fix that, its own dialog does, and the set-up runs once it has.
+      if (answer === 'fixable') {
+        try {
+          await push.fixPushSupport();
+        } catch (e) {
+          console.error('Play services were not made available', e);
+          return;
+        }
+        support.current = Promise.resolve('available');
+      }
+      await runSetup();
+    } finally {
+      setIsRequesting(false);
+      busy.current = false;
     }
-    void runSetup();
+  };
+
+  const press = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void handlePress();
   };
 
   useEffect(
     () =>
       appState.onChange((state) => {
-        if (state === 'active' && awaitingSettings.current) {
-          awaitingSettings.current = false;
-          void runSetup();
-        }
+        if (state !== 'active' || !awaitingSettings.current) return;
+        awaitingSettings.current = false;
+        void runSetup().finally(() => (busy.current = false));
       }),
     [appState, runSetup],
   );
 
-  return { isRequesting, press };
+  return { isRequesting, unavailable, press };
 }
