@@ -74,6 +74,9 @@ export async function initFirebase(services: StartupServices = defaultServices):
 
 export type StartupOutcome = 'ready' | 'fault';
 
+/** Stops the full-screen keeper of the launch before. */
+let stopKeepingFullScreen = () => {};
+
 /**
  * Everything the launch does before the first screen: full-screen, messaging, then the settings,
  * the probe and the first set-up. Never throws: a broken build ends on the fault notice, anything
@@ -87,7 +90,10 @@ export async function startUp(services: StartupServices = defaultServices): Prom
   } catch (e) {
     console.error('Full-screen mode was refused', e);
   }
-  services.systemUi.keepFullScreen();
+  // Coming back after the notice closed the app starts again in this process: the last
+  // launch's keeper goes, or every resume would re-apply full-screen once per launch.
+  stopKeepingFullScreen();
+  stopKeepingFullScreen = services.systemUi.keepFullScreen();
   try {
     await services.messaging.initializeDefaultApp(services.messagingOptions);
   } catch (e) {

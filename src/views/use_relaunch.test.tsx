@@ -1,9 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { AppStateStatus } from 'react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { setVisibilityAsync } from 'expo-navigation-bar';
+import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 
 import { flags, resetFlags } from '@/flags';
-import { StartupRoot } from '@/main';
+import { startUp, StartupRoot, type StartupServices } from '@/main';
+import { systemUi } from '@/platform/system_ui';
 import { noInternetNotice, popupLabel } from '@/strings';
+import { useRelaunch } from '@/views/use_relaunch';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => {}),
@@ -28,15 +31,38 @@ afterEach(() => jest.restoreAllMocks());
 function androidTask() {
   const listeners = new Set<(state: AppStateStatus) => void>();
   const emit = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+  const onChange = (listener: (state: AppStateStatus) => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  // React Native's own AppState goes to the same task: AppStateModule.kt sends 'active' from
+  // onHostResume and 'background' from onHostPause, and AppState.js hands each 'change' listener
+  // a subscription whose remove() stops it.
+  jest
+    .spyOn(AppState, 'addEventListener')
+    .mockImplementation((type, listener) =>
+      type === 'change' ? { remove: onChange(listener as (state: AppStateStatus) => void) } : { remove() {} },
+    );
   return {
-    appState: {
-      onChange(listener: (state: AppStateStatus) => void) {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-    },
+    appState: { onChange },
     exitApp: jest.fn(() => emit('background')),
     comeBack: () => emit('active'),
+    switchAway: () => emit('background'),
+    listeners: () => listeners.size,
+  };
+}
+
+/** An offline launch; full-screen through the Android keeper itself. */
+function offlineServices(): StartupServices {
+  return {
+    systemUi,
+    messaging: { initializeDefaultApp: async () => {} },
+    messagingOptions: { apiKey: 'k', appId: 'app', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' },
+    readSettingsFile: async () => 'A=1',
+    probe: async () => 503,
+    probeUrl: () => 'https://probe.test/',
+    initNotification: async () => true,
+    loadFonts: async () => {},
   };
 }
 
@@ -86,5 +112,60 @@ describe('closing from the notice, then coming back', () => {
     await screen.findByText(noInternetNotice);
     task.comeBack();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('launch after launch in one process', () => {
+  // Microtasks are no timers: React's would only blur the count.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([1, 2, 3, 4])(
+    'leaves after %i launch(es) what one leaves, and a resume then re-applies full-screen once',
+    async (launches) => {
+      const task = androidTask();
+      jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => {});
+      const services = offlineServices();
+      const run = () => startUp(services);
+      render(<StartupRoot run={run} exitApp={task.exitApp} />);
+      const left: { listeners: number; timers: number; closes: number }[] = [];
+      for (let n = 1; n <= launches; n++) {
+        if (n > 1) task.comeBack();
+        await screen.findByText(noInternetNotice);
+        left.push({
+          listeners: task.listeners(),
+          timers: jest.getTimerCount(),
+          closes: task.exitApp.mock.calls.length,
+        });
+        if (n < launches) act(() => jest.advanceTimersByTime(5000));
+      }
+      // The relaunch watch and the full-screen keeper; this launch's notice timer alone, no
+      // earlier one left to close it early.
+      expect(left).toEqual(left.map((_, n) => ({ listeners: 2, timers: 1, closes: n })));
+      jest.mocked(setVisibilityAsync).mockClear();
+      task.switchAway();
+      task.comeBack();
+      expect(setVisibilityAsync).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(task.exitApp).toHaveBeenCalledTimes(launches);
+    },
+  );
+
+  it('ignores a close kept from an earlier launch', () => {
+    const task = androidTask();
+    const { result } = renderHook(() => useRelaunch(task.appState, task.exitApp, () => {}));
+    const first = result.current.close;
+    first();
+    task.comeBack();
+    expect(result.current.launch).toBe(1);
+    first();
+    expect(task.exitApp).toHaveBeenCalledTimes(1);
+    // Nor does it make the next return a launch.
+    task.switchAway();
+    task.comeBack();
+    expect(result.current.launch).toBe(1);
+    result.current.close();
+    task.comeBack();
+    expect(result.current.launch).toBe(2);
   });
 });

@@ -8,7 +8,8 @@ import type { ExitApp } from '@/platform/app_exit.types';
 
 /**
  * `launch` counts the launches of this process; `close` closes the app and makes its return a
- * new launch, which calls `onRelaunch` first.
+ * new launch, which calls `onRelaunch` first. A launch's `close` does nothing once the next one
+ * has started: the notice's timer cannot be cancelled, and it must not close a later launch.
  */
 export function useRelaunch(
   appState: { onChange(listener: (state: AppStateStatus) => void): () => void },
@@ -16,21 +17,24 @@ export function useRelaunch(
   onRelaunch: () => void,
 ): { launch: number; close: () => void } {
   const [launch, setLaunch] = useState(0);
+  const running = useRef(0);
   const closed = useRef(false);
   useEffect(
     () =>
       appState.onChange((state) => {
         if (state !== 'active' || !closed.current) return;
         closed.current = false;
+        running.current += 1;
         resetFlags();
         onRelaunch();
-        setLaunch((n) => n + 1);
+        setLaunch(running.current);
       }),
     [appState, onRelaunch],
   );
   const close = useCallback(() => {
+    if (launch !== running.current) return;
     closed.current = true;
     exitApp();
-  }, [exitApp]);
+  }, [exitApp, launch]);
   return { launch, close };
 }
