@@ -115,7 +115,7 @@ describe('the Notification button’s set-up', () => {
       initNotification: services.initNotification,
       fixPushSupport: services.push.fixPushSupport,
       openAppSettings: services.launcher.openAppSettings,
-    } as Record<string, jest.Mock>;
+    } as unknown as Record<string, jest.Mock>;
     expect(calls[action]).toHaveBeenCalledTimes(1);
   });
 
