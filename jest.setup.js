@@ -21,7 +21,15 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'token'),
   subscribeToTopic: jest.fn(async () => {}),
 }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
+// The native modules of expo-navigation-bar and expo-splash-screen, which the adapters call.
+globalThis.expo = {
+  ...globalThis.expo,
+  modules: {
+    ...globalThis.expo?.modules,
+    ExpoNavigationBar: { setHidden: jest.fn(async () => {}) },
+    ExpoSplashScreen: { preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() },
+  },
+};
 
 // A stand-in for the native web view: renders a host element with the props it was given and
 // records what the app asks of it.

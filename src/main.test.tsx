@@ -11,11 +11,6 @@ import { rnfbError } from '@/platform/__fixtures__/rnfb_error';
 import { settingsFileReader } from '@/platform/settings_file';
 import { noInternetNotice, packagingFault } from '@/strings';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => {}),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 type Answer = number | Error | 'hang';
 
 function fakeServices(probeAnswer: Answer, notification: boolean | Error = true, over: Partial<StartupServices> = {}) {

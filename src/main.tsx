@@ -1,7 +1,6 @@
 // Start-up: full-screen, messaging, settings, the connectivity probe and the first
 // notification set-up, strictly in that order; then the root and its one screen.
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { messaging } from '@/platform/messaging';
 import type { Messaging, MessagingOptions } from '@/platform/messaging.types';
 import { probe as platformProbe, type Probe } from '@/platform/probe';
 import { readSettingsFile, type SettingsFileReader } from '@/platform/settings_file';
+import { splashScreen } from '@/platform/splash_screen';
 import { systemUi as platformSystemUi } from '@/platform/system_ui';
 import type { SystemUi } from '@/platform/system_ui.types';
 import { noInternetNotice } from '@/strings';
@@ -186,7 +186,7 @@ export function StartupRoot({
 }
 
 export function main(): void {
-  SplashScreen.preventAutoHideAsync().catch(() => {});
+  splashScreen.keep();
   registerRootComponent(() => <StartupRoot />);
 }
 

@@ -9,11 +9,6 @@ import { flags, resetFlags } from '@/flags';
 import { startUp, StartupRoot, type StartupServices } from '@/main';
 import { notificationPrompt, popupLabel } from '@/strings';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => {}),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 /**
  * The app in front or not as AppStateModule.kt tells it (onHostResume 'active', onHostPause
  * 'background'), through AppState.js's 'change' listeners and currentState.

@@ -10,7 +10,9 @@ import {
   popupLabel,
   pushUnavailableEn,
   pushUnavailableMy,
+  tickerText,
 } from '@/strings';
+import { hostNodes, reachable, saying } from '@/widgets/__fixtures__/talkback';
 
 import { HoemPage, type HoemPageProps } from './hoem_page';
 import type { InAppBrowserProps } from './in_app_browser.types';
@@ -184,6 +186,22 @@ describe('for TalkBack', () => {
     const props = (target as { props?: { 'aria-label'?: string; accessibilityLabel?: string } } | null)?.props;
     return props?.['aria-label'] ?? props?.accessibilityLabel;
   };
+
+  it('reads the ticker once, first, only while nothing covers it', () => {
+    flags.set({ notificationsEnabled: true });
+    renderPage();
+    const readSentence = () => saying(tickerText).filter(reachable);
+    expect(saying(tickerText).length).toBeGreaterThan(0);
+    expect(readSentence()).toEqual([]);
+    dismissPopup();
+    const [read, ...more] = readSentence();
+    expect(more).toEqual([]);
+    const order = hostNodes().filter(reachable);
+    const playNow = screen.getByRole('button', { name: playNowLabel });
+    expect(order.indexOf(playNow)).toBeGreaterThan(order.indexOf(read));
+    fireEvent.press(playNow);
+    expect(readSentence()).toEqual([]);
+  });
 
   it('reaches only the popup while it is up, then the page, with focus moved along', () => {
     const { assistive } = renderPage();

@@ -1,18 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SplashScreen from 'expo-splash-screen';
 import { Image } from 'react-native';
 
 import { StartupRoot } from '@/main';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => {}),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 describe('launch view', () => {
   it('looks like the splash screen while start-up runs, and shows it is working from 2 s on', () => {
     jest.useFakeTimers();
-    const hide = jest.mocked(SplashScreen.hideAsync);
+    // The stand-in of expo-splash-screen's native module (jest.setup.js).
+    const hide = (globalThis as unknown as { expo: { modules: { ExpoSplashScreen: { hide: jest.Mock } } } }).expo
+      .modules.ExpoSplashScreen.hide;
     hide.mockClear();
     render(<StartupRoot run={() => new Promise(() => {})} />);
     const launch = screen.getByTestId('launch');

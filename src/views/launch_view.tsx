@@ -1,11 +1,11 @@
 // What shows before the first screen: the launch view, which looks like the native splash screen
 // (its picture, centred at the same size on the same green) so the hand-over does not show, with
 // a progress indicator from 2 s on; and the notice for a build that is broken.
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { splashPicture } from '@/platform/splash_picture';
+import { splashScreen } from '@/platform/splash_screen';
 import { loadingLabel, packagingFault } from '@/strings';
 
 import { themeData } from './theme';
@@ -14,9 +14,7 @@ import { themeData } from './theme';
 const PROGRESS_AFTER_MS = 2000;
 
 /** Hands over from the native splash screen to whatever React Native has drawn. */
-export const hideNativeSplash = () => {
-  SplashScreen.hideAsync().catch(() => {});
-};
+export const hideNativeSplash = () => splashScreen.hide();
 
 export function LaunchView({ onDrawn }: { onDrawn: () => void }) {
   const [slow, setSlow] = useState(false);

@@ -1,5 +1,4 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { setVisibilityAsync } from 'expo-navigation-bar';
 import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 
 import { flags, resetFlags } from '@/flags';
@@ -8,10 +7,9 @@ import { systemUi } from '@/platform/system_ui';
 import { noInternetNotice, popupLabel } from '@/strings';
 import { useRelaunch } from '@/views/use_relaunch';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => {}),
-  hideAsync: jest.fn(async () => {}),
-}));
+/** The stand-in of expo-navigation-bar's native module (jest.setup.js), which full-screen calls. */
+const setHidden = (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: { setHidden: jest.Mock } } } }).expo
+  .modules.ExpoNavigationBar.setHidden;
 
 beforeEach(() => {
   resetFlags();
@@ -142,10 +140,10 @@ describe('launch after launch in one process', () => {
       // The relaunch watch and the full-screen keeper; this launch's notice timer alone, no
       // earlier one left to close it early.
       expect(left).toEqual(left.map((_, n) => ({ listeners: 2, timers: 1, closes: n })));
-      jest.mocked(setVisibilityAsync).mockClear();
+      setHidden.mockClear();
       task.switchAway();
       task.comeBack();
-      expect(setVisibilityAsync).toHaveBeenCalledTimes(1);
+      expect(setHidden).toHaveBeenCalledTimes(1);
       act(() => jest.advanceTimersByTime(5000));
       expect(task.exitApp).toHaveBeenCalledTimes(launches);
     },

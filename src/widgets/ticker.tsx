@@ -12,6 +12,7 @@ import {
   type TextStyle,
   View,
   type StyleProp,
+  type ViewProps,
 } from 'react-native';
 
 import { langProps } from './lang';
@@ -29,6 +30,9 @@ type Props = {
 };
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// TalkBack reads it as a text; the web has no such role, but ARIA has one for a ticker.
+const sentenceRole: ViewProps = Platform.OS === 'web' ? { role: 'marquee' } : { accessibilityRole: 'text' };
 
 // The bar is a fixed 40 high: the text grows with the system font size only this far.
 const MAX_FONT_SCALE = 1.3;
@@ -57,9 +61,20 @@ export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }
 
   const copies = textWidth === null ? 0 : tickerCopies(width, textWidth, gap);
   return (
-    <View style={styles.viewport} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      {/* Measures the text on one line, out of sight; it is also the one copy screen readers read. */}
-      <View style={styles.measure} pointerEvents="none">
+    // Screen readers get the sentence once, from the viewport: Android skips the measuring copy
+    // (opacity 0 is alpha 0, not visible to the user) and the moving copies come and go.
+    <View
+      style={styles.viewport}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessible
+      // Read, not a stop for a hardware keyboard's Tab (accessible alone makes it focusable).
+      focusable={false}
+      {...sentenceRole}
+      aria-label={text}
+      {...langProps(lang)}
+    >
+      {/* Measures the text on one line, out of sight. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
           style={textStyle}
           numberOfLines={1}
