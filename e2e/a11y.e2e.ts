@@ -131,6 +131,7 @@ test('the ticker sentence is in the accessibility tree once, before the buttons'
   expect(tree.indexOf(tickerText, first + 1)).toBe(-1);
   expect(first).toBeLessThan(tree.indexOf('Play now'));
   // Burmese is marked as Burmese, for the voice a screen reader picks.
+  await expect(page.getByRole('marquee', { name: tickerText, exact: true })).toHaveAttribute('lang', 'my');
   await expect(page.getByText(notificationPrompt)).toHaveAttribute('lang', 'my');
 });
 
