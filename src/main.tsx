@@ -2,7 +2,7 @@
 // notification set-up, strictly in that order; then the root and its one screen.
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
@@ -22,6 +22,7 @@ import { systemUi as platformSystemUi } from '@/platform/system_ui';
 import type { SystemUi } from '@/platform/system_ui.types';
 import { noInternetNotice } from '@/strings';
 import { HoemPage } from '@/views/hoem_page';
+import { NoticeScreen } from '@/views/notice_screen';
 import { FaultView, hideNativeSplash, LaunchView } from '@/views/launch_view';
 import { burmese } from '@/widgets/lang';
 import { ThemeContext, themeData } from '@/views/theme';
@@ -125,11 +126,11 @@ export function NoInternetPage({ exitApp = platformExitApp }: { exitApp?: ExitAp
     autoClose(exitApp);
   }, [exitApp]);
   return (
-    <View style={styles.black}>
+    <NoticeScreen>
       <Text style={styles.notice} {...burmese}>
         {noInternetNotice}
       </Text>
-    </View>
+    </NoticeScreen>
   );
 }
 
@@ -191,12 +192,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  black: {
-    flex: 1,
-    backgroundColor: themeData.colors.inverseSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   notice: { color: themeData.colors.inverseOnSurface, fontSize: 20, fontFamily: fonts.bold, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { splashPicture } from '@/platform/splash_picture';
 import { splashScreen } from '@/platform/splash_screen';
 import { loadingLabel, packagingFault } from '@/strings';
 
+import { NoticeScreen } from './notice_screen';
 import { themeData } from './theme';
 
 /** When a slow start-up starts showing that the app is working. */
@@ -47,21 +48,14 @@ export function LaunchView({ onDrawn }: { onDrawn: () => void }) {
 /** A build whose settings asset is missing: nothing else can run. */
 export function FaultView() {
   return (
-    <View style={styles.black}>
+    <NoticeScreen>
       <Text style={styles.fault}>{packagingFault}</Text>
-    </View>
+    </NoticeScreen>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { position: 'absolute', top: '50%' },
-  black: {
-    flex: 1,
-    backgroundColor: themeData.colors.inverseSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   fault: { color: themeData.colors.inverseOnSurface, fontSize: 14, textAlign: 'center' },
 });
