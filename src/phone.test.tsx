@@ -8,6 +8,7 @@ import { FirebaseMessage } from '@/controller/firebase_message';
 import { flags, resetFlags } from '@/flags';
 import { startUp, StartupRoot, type StartupServices } from '@/main';
 import { notificationPrompt, popupLabel } from '@/strings';
+import { deferred } from '@/__fixtures__/deferred';
 
 /**
  * The app in front or not as AppStateModule.kt tells it (onHostResume 'active', onHostPause
@@ -27,12 +28,6 @@ function androidAppState() {
     state = next;
     listeners.forEach((l) => l(next));
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 beforeEach(() => {

@@ -13,6 +13,7 @@ import {
   tickerText,
 } from '@/strings';
 import { hostNodes, reachable, saying } from '@/widgets/__fixtures__/talkback';
+import { deferred } from '@/__fixtures__/deferred';
 
 import { HoemPage, type HoemPageProps } from './hoem_page';
 import type { InAppBrowserProps } from './in_app_browser.types';
@@ -41,13 +42,6 @@ function FakeBrowser({ url, onClose }: InAppBrowserProps) {
       <Text>{url}</Text>
     </Pressable>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 function renderPage(props: Partial<HoemPageProps> = {}) {

@@ -4,14 +4,9 @@ import { flags, resetFlags } from '@/flags';
 import type { AppStateStatus } from '@/platform/app_state';
 import type { PushSupport } from '@/platform/messaging.types';
 import { notificationPrompt, notificationsOnAnnouncement, pushUnavailableEn, pushUnavailableMy } from '@/strings';
+import { deferred } from '@/__fixtures__/deferred';
 
 import { type NotificationSetupServices, useNotificationSetup } from './use_notification_setup';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function setUp(overrides: Partial<NotificationSetupServices> = {}, support: PushSupport = 'available') {
   let listeners: ((state: AppStateStatus) => void)[] = [];
