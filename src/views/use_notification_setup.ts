@@ -73,15 +73,12 @@ export function useNotificationSetup({
       // Android shows its prompt no more: notifications can only be allowed in the settings. The
       // press is under way until the player is back, when the set-up runs.
       awaitingSettings.current = true;
-      try {
-        await launcher.openAppSettings();
-        return;
-      } catch (e) {
+      launcher.openAppSettings().catch((e: unknown) => {
         awaitingSettings.current = false;
-        console.error('Could not open the app settings', e);
         busy.current = false;
-        return;
-      }
+        console.error('Could not open the app settings', e);
+      });
+      return;
     }
     // The indicator from the press on: the answer about Play services may take a moment.
     setIsRequesting(true);
