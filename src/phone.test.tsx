@@ -2,33 +2,14 @@
 // own boundaries: React Native's AppState and PermissionsAndroid, and React Native Firebase (its
 // stand-in in jest.setup.js).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, PermissionsAndroid, Platform } from 'react-native';
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { flags, resetFlags } from '@/flags';
 import { startUp, StartupRoot, type StartupServices } from '@/main';
 import { notificationPrompt, popupLabel } from '@/strings';
+import { androidAppState } from '@/__fixtures__/android_app_state';
 import { deferred } from '@/__fixtures__/deferred';
-
-/**
- * The app in front or not as AppStateModule.kt tells it (onHostResume 'active', onHostPause
- * 'background'), through AppState.js's 'change' listeners and currentState.
- */
-function androidAppState() {
-  let state: AppStateStatus = 'active';
-  const listeners = new Set<(s: AppStateStatus) => void>();
-  Object.defineProperty(AppState, 'currentState', { get: () => state, configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type !== 'change') return { remove() {} };
-    const l = listener as (s: AppStateStatus) => void;
-    listeners.add(l);
-    return { remove: () => void listeners.delete(l) };
-  });
-  return (next: AppStateStatus) => {
-    state = next;
-    listeners.forEach((l) => l(next));
-  };
-}
 
 beforeEach(() => {
   resetFlags();
@@ -48,7 +29,7 @@ describe('a launch whose permission request Android never answers', () => {
     ${'during the probe'}             | ${'asked on return, and allowed'}
     ${'while the request is pending'} | ${'never answered'}
   `('ends on the home screen once the player is back in front: Home $away, request $request', async ({ away }) => {
-    const setAppState = androidAppState();
+    const setAppState = androidAppState().set;
     const probe = deferred<number>();
     let asked = 0;
     jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async () => {

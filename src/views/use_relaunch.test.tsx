@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, StatusBar } from 'react-native';
+import { type AppStateStatus, StatusBar } from 'react-native';
 
+import { androidAppState } from '@/__fixtures__/android_app_state';
 import { flags, resetFlags } from '@/flags';
 import { startUp, StartupRoot, type StartupServices } from '@/main';
 import { systemUi } from '@/platform/system_ui';
@@ -27,26 +28,14 @@ afterEach(() => jest.restoreAllMocks());
  * singleTask activity: 'active', with whatever state JavaScript had.
  */
 function androidTask() {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  const emit = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
-  const onChange = (listener: (state: AppStateStatus) => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  // React Native's own AppState goes to the same task: AppStateModule.kt sends 'active' from
-  // onHostResume and 'background' from onHostPause, and AppState.js hands each 'change' listener
-  // a subscription whose remove() stops it.
-  jest
-    .spyOn(AppState, 'addEventListener')
-    .mockImplementation((type, listener) =>
-      type === 'change' ? { remove: onChange(listener as (state: AppStateStatus) => void) } : { remove() {} },
-    );
+  const app = androidAppState();
+  const emit = (state: AppStateStatus) => act(() => app.set(state));
   return {
-    appState: { onChange },
+    appState: app.appState,
     exitApp: jest.fn(() => emit('background')),
     comeBack: () => emit('active'),
     switchAway: () => emit('background'),
-    listeners: () => listeners.size,
+    listeners: app.listeners,
   };
 }
 
