@@ -114,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/with-png-only',
       './plugins/with-legacy-downloads',
+      './plugins/with-no-data-extraction',
     ],
     extra: {
       // EAS links builds to its project by this id (`eas init` prints it).

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import configPlugins from 'expo/config-plugins.js';
 
+import noDataExtraction from '../plugins/with-no-data-extraction.js';
 import { NOTIFICATION_DENSITIES } from './artwork/pictures.mjs';
 import { checker } from './checks.mjs';
 
@@ -253,10 +254,17 @@ export async function checkNativeProject({ projectDir, settings, added, check })
     read('app/proguard-rules.pro').includes('-keep class io.invertase.firebase.** { *; }'),
   );
   check('no WebP decoder (every picture is a PNG)', properties.get('expo.webp.enabled') === 'false');
+  const extraction = await XML.readXMLAsync({
+    path: file('app/src/main/res/xml/data_extraction_rules.xml'),
+    fallback: '<data-extraction-rules/>',
+  });
   check(
-    'no Auto Backup and no data extraction rules',
+    'nothing leaves the phone: no Auto Backup, and every domain kept from cloud backup and device transfer',
     application['android:allowBackup'] === 'false' &&
-      !carriesAttribute(manifest, ['dataExtractionRules', 'fullBackupContent']),
+      !carriesAttribute(manifest, ['fullBackupContent']) &&
+      application['android:dataExtractionRules'] === '@xml/data_extraction_rules' &&
+      noDataExtraction.extractionProblem(extraction) === null,
+    noDataExtraction.extractionProblem(extraction) ?? '',
   );
   check('colorPrimary is the brand green', colors?.colorPrimary === '#024C34');
   const adaptive = await XML.readXMLAsync({
