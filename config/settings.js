@@ -3,6 +3,8 @@
 // preview; a real release sets every one of them. CommonJS, since Expo's config loader can load
 // only plain JavaScript beside app.config.ts.
 // @ts-check
+const fs = require('node:fs');
+const path = require('node:path');
 
 /**
  * @typedef {object} DeploymentSettings
@@ -118,8 +120,51 @@ class SettingsError extends Error {
   /** @param {string} message */
   constructor(message) {
     super(message);
-    this.name = 'SettingsError';
+    // Expo's CLI prints a ConfigError's message once, without a stack trace (logCmdError).
+    this.name = 'ConfigError';
   }
+}
+
+/**
+ * Names reserved for examples and tests (RFC 2606, RFC 6761): no store accepts such a package, and
+ * no player can reach such a site.
+ * @param {string} host
+ */
+function reservedHost(host) {
+  const h = host.toLowerCase().replace(/\.$/, '');
+  return h === 'localhost' || /\.(example|test|invalid|localhost)$/.test(h) || /(^|\.)example\.(com|net|org)$/.test(h);
+}
+
+/** @param {string} pkg */
+function reservedPackage(pkg) {
+  return /^(com|org|net)\.example(\.|$)/i.test(pkg);
+}
+
+/**
+ * The values of the example settings file, which an operator copies and then fills in: a release
+ * still holding one of them holds no real setting.
+ * @returns {Map<string, string>}
+ */
+function exampleValues() {
+  const file = path.join(__dirname, '..', '.env.local.example');
+  const values = new Map();
+  if (!fs.existsSync(file)) return values;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s*(VELDRA_\w+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m && m[2]) values.set(m[1], m[2]);
+  }
+  return values;
+}
+
+/**
+ * Why a release may not ship this value, or null.
+ * @param {keyof DeploymentSettings} key
+ * @param {string} value
+ */
+function standInProblem(key, value) {
+  if (key === 'androidPackage') return reservedPackage(value) ? 'a package name reserved for examples' : null;
+  if (!['gameUrl', 'contactUrl', 'probeUrl', 'webProbeUrl'].includes(key) || value === '') return null;
+  return reservedHost(new URL(value).hostname) ? 'a host reserved for examples and tests' : null;
 }
 
 /**
@@ -132,37 +177,55 @@ function isReleaseBuild(env) {
 }
 
 /**
- * Reads every setting from `env`, falling back to the placeholder defaults, and throws a
- * SettingsError naming the first malformed setting and its rule. For a release, one naming
- * every setting still at its placeholder.
+ * Reads every setting from `env`, falling back to the placeholder defaults (an empty value counts
+ * as not set, as in a freshly copied example file), and throws one SettingsError naming every
+ * malformed setting and its rule; for a release, also every setting still at a stand-in: our
+ * placeholder, the example file's value, or a name reserved for examples and tests.
  * @param {Record<string, string | undefined>} env
  * @returns {DeploymentSettings}
  */
 function readDeploymentSettings(env) {
   /** @type {Record<string, string | number>} */
   const out = {};
+  /** @type {string[]} */
+  const malformed = [];
+  /** @type {string[]} */
+  const placeholders = [];
+  /** @type {string[]} */
+  const standIns = [];
+  const release = isReleaseBuild(env);
+  const examples = release ? exampleValues() : new Map();
   for (const [key, r] of Object.entries(rules)) {
-    const raw = env[r.env];
-    const value = raw === undefined ? r.fallback : raw.trim();
+    const raw = env[r.env]?.trim();
+    const value = raw === undefined || raw === '' ? r.fallback : raw;
     const problem = r.rule(value);
     if (problem) {
       // The key is public inside any APK, but a build log is no place to repeat it.
       const shown = key === 'firebaseApiKey' ? `${value.length} characters` : `"${value}"`;
-      throw new SettingsError(`${r.env} ${problem} (got ${shown})`);
+      malformed.push(`${r.env} ${problem} (got ${shown})`);
+      continue;
     }
     out[key] = key === 'versionCode' ? Number(value) : value;
-  }
-  if (isReleaseBuild(env)) {
-    const unset = Object.values(rules)
-      .filter((r) => r.placeholder && (env[r.env] === undefined || env[r.env]?.trim() === r.fallback))
-      .map((r) => r.env);
-    if (unset.length > 0) {
-      throw new SettingsError(
-        `A release build needs the operator's own settings; still at their placeholders: ${unset.join(', ')}. ` +
-          'Set them in .env.local, the build environment or EAS environment variables.',
-      );
+    if (!release) continue;
+    if (r.placeholder && value === r.fallback) placeholders.push(r.env);
+    else if (r.placeholder && examples.get(r.env) === value) standIns.push(`${r.env} (the example file's value)`);
+    else {
+      const why = standInProblem(/** @type {keyof DeploymentSettings} */ (key), value);
+      if (why) standIns.push(`${r.env} ("${value}": ${why})`);
     }
   }
+  const parts = [];
+  if (malformed.length > 0) parts.push(`Settings that are not well formed:\n  ${malformed.join('\n  ')}`);
+  if (placeholders.length > 0 || standIns.length > 0) {
+    const lines = [];
+    if (placeholders.length > 0) lines.push(`still at their placeholders: ${placeholders.join(', ')}`);
+    if (standIns.length > 0) lines.push(`still at stand-in values: ${standIns.join(', ')}`);
+    parts.push(
+      `A release build needs the operator's own settings; ${lines.join('; ')}. ` +
+        'Set them in .env.local, the build environment or EAS environment variables.',
+    );
+  }
+  if (parts.length > 0) throw new SettingsError(parts.join('\n'));
   return /** @type {DeploymentSettings} */ (/** @type {unknown} */ (out));
 }
 

@@ -15,25 +15,53 @@ describe('deployment settings', () => {
   });
 
   it.each`
-    variable                            | value                          | message
-    ${'VELDRA_FIREBASE_API_KEY'}        | ${'short'}                     | ${/VELDRA_FIREBASE_API_KEY must be 39 characters.*got 5 characters/}
-    ${'VELDRA_FIREBASE_SENDER_ID'}      | ${'12345678901'}               | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
-    ${'VELDRA_FIREBASE_SENDER_ID'}      | ${'12345678901a'}              | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
-    ${'VELDRA_FIREBASE_APP_ID'}         | ${''}                          | ${/VELDRA_FIREBASE_APP_ID must not be empty/}
-    ${'VELDRA_FIREBASE_PROJECT_ID'}     | ${'  '}                        | ${/VELDRA_FIREBASE_PROJECT_ID must not be empty/}
-    ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${''}                          | ${/VELDRA_FIREBASE_STORAGE_BUCKET must not be empty/}
-    ${'VELDRA_GAME_URL'}                | ${'http://game.test/'}         | ${/VELDRA_GAME_URL must be an https address/}
-    ${'VELDRA_GAME_URL'}                | ${'https://game.test/play'}    | ${/VELDRA_GAME_URL must be a site root/}
-    ${'VELDRA_CONTACT_URL'}             | ${'not a url'}                 | ${/VELDRA_CONTACT_URL must be an absolute https address/}
-    ${'VELDRA_CONTACT_URL'}             | ${'https://u:p@contact.test/'} | ${/must not carry a user name or password/}
-    ${'VELDRA_PROBE_URL'}               | ${'http://probe.test/'}        | ${/VELDRA_PROBE_URL must be an https address/}
-    ${'VELDRA_WEB_PROBE_URL'}           | ${'ftp://probe.test/'}         | ${/VELDRA_WEB_PROBE_URL must be an https address/}
-    ${'VELDRA_ANDROID_PACKAGE'}         | ${'veldra'}                    | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
-    ${'VELDRA_ANDROID_PACKAGE'}         | ${'com.1bad.app'}              | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
-    ${'VELDRA_VERSION_CODE'}            | ${'0'}                         | ${/VELDRA_VERSION_CODE must be a whole number/}
-    ${'VELDRA_VERSION_NAME'}            | ${'one'}                       | ${/VELDRA_VERSION_NAME must be dotted numbers/}
+    variable                       | value                          | message
+    ${'VELDRA_FIREBASE_API_KEY'}   | ${'short'}                     | ${/VELDRA_FIREBASE_API_KEY must be 39 characters.*got 5 characters/}
+    ${'VELDRA_FIREBASE_SENDER_ID'} | ${'12345678901'}               | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
+    ${'VELDRA_FIREBASE_SENDER_ID'} | ${'12345678901a'}              | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
+    ${'VELDRA_GAME_URL'}           | ${'http://game.test/'}         | ${/VELDRA_GAME_URL must be an https address/}
+    ${'VELDRA_GAME_URL'}           | ${'https://game.test/play'}    | ${/VELDRA_GAME_URL must be a site root/}
+    ${'VELDRA_CONTACT_URL'}        | ${'not a url'}                 | ${/VELDRA_CONTACT_URL must be an absolute https address/}
+    ${'VELDRA_CONTACT_URL'}        | ${'https://u:p@contact.test/'} | ${/must not carry a user name or password/}
+    ${'VELDRA_PROBE_URL'}          | ${'http://probe.test/'}        | ${/VELDRA_PROBE_URL must be an https address/}
+    ${'VELDRA_WEB_PROBE_URL'}      | ${'ftp://probe.test/'}         | ${/VELDRA_WEB_PROBE_URL must be an https address/}
+    ${'VELDRA_ANDROID_PACKAGE'}    | ${'veldra'}                    | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
+    ${'VELDRA_ANDROID_PACKAGE'}    | ${'com.1bad.app'}              | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
+    ${'VELDRA_VERSION_CODE'}       | ${'0'}                         | ${/VELDRA_VERSION_CODE must be a whole number/}
+    ${'VELDRA_VERSION_NAME'}       | ${'one'}                       | ${/VELDRA_VERSION_NAME must be dotted numbers/}
   `('stops the build when $variable is "$value"', ({ variable, value, message }) => {
     expect(() => readDeploymentSettings({ [variable]: value })).toThrow(message);
+  });
+
+  it('builds the preview from a freshly copied example file: an empty value means not set', () => {
+    const example = fs.readFileSync(path.join(__dirname, '..', '.env.local.example'), 'utf8');
+    const env = Object.fromEntries(
+      [...example.matchAll(/^(VELDRA_\w+)=(.*)$/gm)].map(([, name, value]) => [name, value]),
+    );
+    expect(env.VELDRA_FIREBASE_API_KEY).toBe('');
+    const s = readDeploymentSettings(env);
+    expect(s.firebaseApiKey).toBe(readDeploymentSettings({}).firebaseApiKey);
+    expect(s.gameUrl).toBe(env.VELDRA_GAME_URL);
+  });
+
+  it('names every malformed setting at once, in one message Expo prints without a stack trace', () => {
+    let error: Error | undefined;
+    try {
+      readDeploymentSettings({
+        VELDRA_FIREBASE_SENDER_ID: '123',
+        VELDRA_GAME_URL: 'http://x/',
+        VELDRA_VERSION_CODE: '0',
+      });
+    } catch (e) {
+      error = e as Error;
+    }
+    expect(error?.message.match(/VELDRA_\w+ must/g)).toEqual([
+      'VELDRA_FIREBASE_SENDER_ID must',
+      'VELDRA_GAME_URL must',
+      'VELDRA_VERSION_CODE must',
+    ]);
+    // @expo/cli's logCmdError prints a ConfigError's message alone, once.
+    expect(error?.name).toBe('ConfigError');
   });
 
   it('does not repeat the API key in its message', () => {
@@ -67,8 +95,8 @@ describe('a release build', () => {
     VELDRA_FIREBASE_PROJECT_ID: 'real-game',
     VELDRA_FIREBASE_STORAGE_BUCKET: 'real-game.firebasestorage.app',
     VELDRA_ANDROID_PACKAGE: 'com.realgame.app',
-    VELDRA_GAME_URL: 'https://play.realgame.example/',
-    VELDRA_CONTACT_URL: 'https://contact.realgame.example/',
+    VELDRA_GAME_URL: 'https://play.realgame.app/',
+    VELDRA_CONTACT_URL: 'https://contact.realgame.app/',
   };
   const placeholders = Object.keys(real);
 
@@ -97,4 +125,34 @@ describe('a release build', () => {
       readDeploymentSettings({ ...real, VELDRA_ANDROID_PACKAGE: 'com.veldra.app', VELDRA_RELEASE: '1' }),
     ).toThrow(/placeholders: VELDRA_ANDROID_PACKAGE\./);
   });
+
+  it.each`
+    variable                    | value                            | why
+    ${'VELDRA_ANDROID_PACKAGE'} | ${'com.example.yourgame'}        | ${'the example file'}
+    ${'VELDRA_ANDROID_PACKAGE'} | ${'org.example.game'}            | ${'reserved'}
+    ${'VELDRA_ANDROID_PACKAGE'} | ${'net.example'}                 | ${'reserved'}
+    ${'VELDRA_GAME_URL'}        | ${'https://game.example/'}       | ${'the example file'}
+    ${'VELDRA_GAME_URL'}        | ${'https://play.realgame.test/'} | ${'reserved'}
+    ${'VELDRA_GAME_URL'}        | ${'https://www.example.com/'}    | ${'reserved'}
+    ${'VELDRA_CONTACT_URL'}     | ${'https://www.example.org/'}    | ${'reserved'}
+    ${'VELDRA_CONTACT_URL'}     | ${'https://help.example.net/'}   | ${'reserved'}
+    ${'VELDRA_CONTACT_URL'}     | ${'https://contact.invalid/'}    | ${'reserved'}
+    ${'VELDRA_CONTACT_URL'}     | ${'https://localhost/'}          | ${'reserved'}
+    ${'VELDRA_CONTACT_URL'}     | ${'https://admin.localhost/'}    | ${'reserved'}
+    ${'VELDRA_PROBE_URL'}       | ${'https://probe.test/trace'}    | ${'reserved'}
+  `('refuses $variable = $value ($why) in a release, naming it, and builds the preview', ({ variable, value }) => {
+    const env = { ...real, [variable]: value };
+    expect(() => readDeploymentSettings(env)).not.toThrow();
+    expect(() => readDeploymentSettings({ ...env, VELDRA_RELEASE: '1' })).toThrow(
+      new RegExp(`stand-in values: ${variable} \\(`),
+    );
+  });
+
+  it.each(['com.notexample.game', 'com.examples.game', 'https://example.company/', 'https://mytest.app/'])(
+    'takes %s as a real name',
+    (value) => {
+      const key = value.startsWith('https') ? 'VELDRA_GAME_URL' : 'VELDRA_ANDROID_PACKAGE';
+      expect(() => readDeploymentSettings({ ...real, [key]: value, VELDRA_RELEASE: '1' })).not.toThrow();
+    },
+  );
 });

@@ -383,16 +383,29 @@ async function main() {
       ),
     (release.stderr + release.stdout).slice(-500),
   );
-  const real = run('npx', ['expo', 'config', '--json'], {
-    cwd: tmp,
-    env: {
-      ...settings,
-      VELDRA_GAME_URL: 'https://play.cicheck.example/',
-      VELDRA_CONTACT_URL: 'https://contact.cicheck.example/',
-      EAS_BUILD_PROFILE: 'production',
-    },
-  });
+  const realSettings = {
+    ...settings,
+    VELDRA_ANDROID_PACKAGE: 'com.cicheck.game',
+    VELDRA_GAME_URL: 'https://play.cicheck.app/',
+    VELDRA_CONTACT_URL: 'https://contact.cicheck.app/',
+    EAS_BUILD_PROFILE: 'production',
+  };
+  const real = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: realSettings });
   check('a release config with real settings passes', real.status === 0, real.stderr.slice(-500));
+  // The example file's own values, and names reserved for examples and tests, are no real settings.
+  const standIn = run('npx', ['expo', 'config', '--json'], {
+    cwd: tmp,
+    env: { ...realSettings, VELDRA_ANDROID_PACKAGE: 'com.example.yourgame', VELDRA_CONTACT_URL: 'https://help.test/' },
+  });
+  const standInOutput = standIn.stderr + standIn.stdout;
+  check(
+    'a release config with stand-in names is refused, each named once, with no stack trace',
+    standIn.status !== 0 &&
+      /stand-in values: VELDRA_ANDROID_PACKAGE .*VELDRA_CONTACT_URL/.test(standInOutput) &&
+      standInOutput.split('stand-in values').length === 2 &&
+      !/\n\s+at /.test(standInOutput),
+    standInOutput.slice(-800),
+  );
 
   fs.rmSync(tmp, { recursive: true, force: true });
   finish();
