@@ -79,6 +79,8 @@ module.exports = defineConfig([
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
+  // What Expo's config loader and Node load as CommonJS.
+  { files: ['config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.cjs'], languageOptions: { globals: globals.node } },
   {
     // What ships in the app may use only its runtime dependencies.
     files: ['src/**'],
