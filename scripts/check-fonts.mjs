@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
 
 import { checker } from './checks.mjs';
-import { appTexts, FONTS, LICENCE } from './fonts/fonts.mjs';
+import { appTexts, codePoints, FONTS, LICENCE, undrawable } from './fonts/fonts.mjs';
 
 const { check, finish } = checker('Font checks');
 
@@ -45,6 +45,19 @@ function shaped({ font }, text) {
 }
 
 const texts = await appTexts();
+/**
+ * How to mend a text the subsets do not draw as the full font does.
+ * @param {string} name
+ */
+const fix = (name) => `${name} in src/strings.ts changed since the subsets were cut: run npm run assets`;
+const undrawn = new Map(undrawable(texts).map((t) => [t.name, t.characters]));
+for (const { name } of texts) {
+  check(
+    `the full fonts draw every character of ${name}`,
+    !undrawn.has(name),
+    `${name} in src/strings.ts has ${codePoints(undrawn.get(name) ?? [])}, which no subset can draw: change the text`,
+  );
+}
 for (const font of FONTS) {
   const full = open(font.full);
   const subset = open(font.subset);
@@ -54,7 +67,7 @@ for (const font of FONTS) {
     check(
       `${font.name}: the subset has every character of ${name}`,
       missing.length === 0,
-      `missing: ${missing.map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`).join(' ')} (run npm run assets)`,
+      `missing ${codePoints(missing)}: ${fix(name)}`,
     );
     const a = shaped(full, text);
     const b = shaped(subset, text);
@@ -62,7 +75,7 @@ for (const font of FONTS) {
     check(
       `${font.name}: ${name} shapes identically with the subset`,
       a.length === b.length && first === -1 && !b.some((g) => g.notdef),
-      `${a.length} glyphs with the full font, ${b.length} with the subset; first difference at glyph ${first}`,
+      `${a.length} glyphs with the full font, ${b.length} with the subset; first difference at glyph ${first}. ${fix(name)}`,
     );
   }
 }

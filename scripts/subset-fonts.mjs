@@ -2,15 +2,25 @@
 // printable ASCII), keeping every OpenType layout feature, so Burmese shapes exactly as with the
 // full font. Run it after changing a text in src/strings.ts: npm run assets
 // (scripts/check-fonts.mjs, which CI runs, fails while a text has a character the subsets lack).
+// It fails, writing nothing, while a text has a character that even the full fonts cannot draw:
+// a subset cannot draw it either, and the phone would fall back on a font of its own.
 // @ts-check
 import fs from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { appTexts, ASCII, FONTS, LICENCE } from './fonts/fonts.mjs';
+import { appTexts, ASCII, codePoints, FONTS, LICENCE, undrawable } from './fonts/fonts.mjs';
 
 const texts = await appTexts();
+const missing = undrawable(texts);
+if (missing.length) {
+  for (const { name, characters } of missing) {
+    console.error(`${name} in src/strings.ts has characters Noto Sans Myanmar cannot draw: ${codePoints(characters)}`);
+  }
+  console.error('Change those texts, then run npm run assets again.');
+  process.exit(1);
+}
 const characters = [...new Set([...texts.map((t) => t.text).join(''), ...ASCII])].sort().join('');
 for (const font of FONTS) {
   const full = fs.readFileSync(font.full);

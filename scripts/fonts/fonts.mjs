@@ -1,7 +1,11 @@
 // The app's two Noto Sans Myanmar weights: the full fonts from the npm package, and the subsets
 // under assets/fonts/ that the app ships, cut to the characters of its texts.
 // @ts-check
+import fs from 'node:fs';
 import path from 'node:path';
+
+import { Blob, Face } from 'harfbuzzjs';
+
 import appStringsModule from '../app-strings.cjs';
 
 const { appStrings } = appStringsModule;
@@ -34,4 +38,29 @@ export async function appTexts() {
   return Object.entries(appStrings())
     .filter(([, value]) => typeof value === 'string')
     .map(([name, text]) => ({ name, text: /** @type {string} */ (text) }));
+}
+
+/**
+ * The texts with characters that one of `fonts` (by default the full fonts, whose subsets can
+ * only draw less) has no glyph for, each with those characters in order of first use.
+ * @param {{ name: string; text: string }[]} texts
+ * @param {string[]} [fonts]
+ * @returns {{ name: string; characters: string[] }[]}
+ */
+export function undrawable(texts, fonts = FONTS.map((f) => f.full)) {
+  const covered = fonts.map((file) => new Set(new Face(new Blob(fs.readFileSync(file))).collectUnicodes()));
+  return texts
+    .map(({ name, text }) => ({
+      name,
+      characters: [...new Set(text)].filter((c) => covered.some((set) => !set.has(c.codePointAt(0)))),
+    }))
+    .filter((t) => t.characters.length > 0);
+}
+
+/**
+ * Characters as code points with the character itself, e.g. "U+2605 ★".
+ * @param {string[]} characters
+ */
+export function codePoints(characters) {
+  return characters.map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')} ${c}`).join(', ');
 }
