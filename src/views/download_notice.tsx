@@ -16,10 +16,10 @@ import {
 import { BilingualText } from './bilingual_text';
 import { useTheme } from './theme';
 
-export type Notice = { my: string; en: string };
+type Notice = { my: string; en: string };
 
 /** How long a notice stays. */
-export const NOTICE_MS = 6000;
+const NOTICE_MS = 6000;
 
 export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
   const [current, setCurrent] = useState<Notice | null>(null);

@@ -10,7 +10,7 @@ const REFUSED = new Set(['javascript:', 'file:', 'content:', 'data:', 'blob:']);
  * inside the game's view; outside, the app that owns the link (or the phone's browser) takes it.
  * A subdomain of one of these counts too (www.messenger.com, liff.line.me).
  */
-export const CHAT_HOSTS = [
+const CHAT_HOSTS = [
   't.me',
   'telegram.me',
   'm.me',

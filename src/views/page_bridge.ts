@@ -5,7 +5,7 @@
 // knows: the web view hands the same postMessage to every frame, an ad's iframe included.
 
 /** What is saved, told by the file's first bytes, never by what the page claims. */
-export const SAVED_TYPES = {
+const SAVED_TYPES = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
   'image/gif': 'gif',

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
 /** The first web view version that shrinks its visible area for the keyboard by itself. */
-export const WEBVIEW_KEYBOARD_AWARE_FROM = 139;
+const WEBVIEW_KEYBOARD_AWARE_FROM = 139;
 
 /**
  * How much of the page's bottom the keyboard covers, for the app to take off the page: nothing

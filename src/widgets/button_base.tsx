@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-export type ButtonBaseProps = {
+type ButtonBaseProps = {
   label: string;
   onPress: () => void;
   /** False while something covers the button: Tab then passes it by. */
