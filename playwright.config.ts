@@ -4,6 +4,8 @@ import { VIEWPORT } from './scripts/browser-kit.mjs';
 import { chromiumLaunchOptions } from './scripts/chromium.cjs';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
+// The exported web build to serve; dist/ unless E2E_DIST names another.
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +20,7 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
-    command: `node e2e/serve.mjs dist`,
+    command: `node e2e/serve.mjs ${JSON.stringify(dist)}`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
