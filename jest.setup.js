@@ -4,23 +4,9 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: appConfig({ config: {} }) } };
 });
 
-// React Native Firebase needs its native modules; tests of our adapter drive these stand-ins.
-jest.mock('@react-native-firebase/app', () => ({
-  getApps: jest.fn(() => []),
-  initializeApp: jest.fn(async () => ({})),
-  getUtils: jest.fn(() => ({
-    getPlayServicesStatus: jest.fn(async () => ({ isAvailable: true, status: 0 })),
-    makePlayServicesAvailable: jest.fn(async () => {}),
-  })),
-}));
-jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
-  getMessaging: jest.fn(() => ({})),
-  requestPermission: jest.fn(async () => 1),
-  hasPermission: jest.fn(async () => 1),
-  getToken: jest.fn(async () => 'token'),
-  subscribeToTopic: jest.fn(async () => {}),
-}));
+// React Native Firebase's native modules, as a phone's build has them; tests that drive them
+// install a fresh set of their own.
+require('./src/platform/__fixtures__/firebase_native').installFirebaseNative();
 // The native modules of expo-navigation-bar and expo-splash-screen, which the adapters call.
 globalThis.expo = {
   ...globalThis.expo,

@@ -1,4 +1,3 @@
-import * as fcm from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { FirebaseMessage } from '@/controller/firebase_message';
@@ -7,7 +6,7 @@ import { flags, resetFlags, settings } from '@/flags';
 import { NoInternetPage, startUp, StartupRoot, type StartupServices } from '@/main';
 import { NetworkError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
-import { rnfbError } from '@/platform/__fixtures__/rnfb_error';
+import { installFirebaseNative, tokenFailure, type FirebaseNative } from '@/platform/__fixtures__/firebase_native';
 import { settingsFileReader } from '@/platform/settings_file';
 import { noInternetNotice, packagingFault } from '@/strings';
 
@@ -160,25 +159,27 @@ describe('root', () => {
 });
 
 describe('messaging failures after the internet answered', () => {
+  let native: FirebaseNative;
   beforeEach(() => {
+    native = installFirebaseNative();
     FirebaseMessage.reset();
     FirebaseMessage.createClient = () => messaging.createClient();
   });
 
   it.each`
-    case                                 | token                                                                                           | screen
-    ${'no name resolution'}              | ${rnfbError('java.net.UnknownHostException: Unable to resolve host "fcmtoken.googleapis.com"')} | ${'no internet'}
-    ${'a refused connection'}            | ${rnfbError('java.io.IOException: java.net.ConnectException: Failed to connect')}               | ${'no internet'}
-    ${'a reset connection'}              | ${rnfbError('java.net.SocketException: Connection reset')}                                      | ${'no internet'}
-    ${'FCM not available'}               | ${rnfbError('java.io.IOException: SERVICE_NOT_AVAILABLE')}                                      | ${'home, notifications off'}
-    ${'an FCM time-out'}                 | ${rnfbError('java.io.IOException: TIMEOUT')}                                                    | ${'home, notifications off'}
-    ${'no Play services'}                | ${rnfbError('MISSING_INSTANCEID_SERVICE')}                                                      | ${'home, notifications off'}
-    ${'a token call that never answers'} | ${'hang'}                                                                                       | ${'home, notifications off'}
+    case                                 | token                                                                                              | screen
+    ${'no name resolution'}              | ${tokenFailure('java.net.UnknownHostException: Unable to resolve host "fcmtoken.googleapis.com"')} | ${'no internet'}
+    ${'a refused connection'}            | ${tokenFailure('java.io.IOException: java.net.ConnectException: Failed to connect')}               | ${'no internet'}
+    ${'a reset connection'}              | ${tokenFailure('java.net.SocketException: Connection reset')}                                      | ${'no internet'}
+    ${'FCM not available'}               | ${tokenFailure('java.io.IOException: SERVICE_NOT_AVAILABLE')}                                      | ${'home, notifications off'}
+    ${'an FCM time-out'}                 | ${tokenFailure('java.io.IOException: TIMEOUT')}                                                    | ${'home, notifications off'}
+    ${'no Play services'}                | ${tokenFailure('MISSING_INSTANCEID_SERVICE')}                                                      | ${'home, notifications off'}
+    ${'a token call that never answers'} | ${'hang'}                                                                                          | ${'home, notifications off'}
   `('$case leads to $screen', async ({ token, screen: expected }) => {
     jest.useFakeTimers();
-    jest
-      .mocked(fcm.getToken)
-      .mockImplementationOnce(() => (token === 'hang' ? new Promise(() => {}) : Promise.reject(token)));
+    native.messaging.getToken.mockImplementationOnce(() =>
+      token === 'hang' ? new Promise(() => {}) : Promise.reject(token),
+    );
     const { services } = fakeServices(200, true, { initNotification: () => FirebaseMessage.initNotification() });
     const done = startUp(services);
     await jest.advanceTimersByTimeAsync(10_000);
@@ -192,7 +193,7 @@ describe('messaging failures after the internet answered', () => {
 
   it('reaches the first screen within 25 s when nothing ever answers, not counting the prompt', async () => {
     jest.useFakeTimers();
-    jest.mocked(fcm.getToken).mockImplementationOnce(() => new Promise(() => {}));
+    native.messaging.getToken.mockImplementationOnce(() => new Promise(() => {}));
     const { services } = fakeServices(200, true, {
       // The real probe, with a network that answers only at the very end of its 15 s.
       probe: async () => {

@@ -1,12 +1,18 @@
-import * as firebaseApp from '@react-native-firebase/app';
-import * as fcm from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
 
 import { appState } from './app_state';
 
 import { NetworkError } from './errors';
 import { classifyMessagingError, messaging } from './messaging.native';
-import { rnfbError } from './__fixtures__/rnfb_error';
+import {
+  installFirebaseNative,
+  javaRejection,
+  tokenFailure,
+  type FirebaseNative,
+} from './__fixtures__/firebase_native';
 import { DuplicateAppError, type MessagingOptions, type PermissionOptions } from './messaging.types';
 
 const options: MessagingOptions = {
@@ -18,36 +24,51 @@ const options: MessagingOptions = {
 };
 const permissionOptions = { alert: true } as PermissionOptions;
 
-const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.Mock;
-
 function setApiLevel(level: number) {
   Object.defineProperty(Platform, 'Version', { get: () => level, configurable: true });
 }
 
+let native: FirebaseNative;
+beforeEach(() => {
+  native = installFirebaseNative();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('default app', () => {
-  it('initialises the default app with our options when none exists', async () => {
-    mocked(firebaseApp.getApps).mockReturnValue([]);
+  it('creates the default app with our options when the build made none, and registers with it', async () => {
     await messaging.initializeDefaultApp(options);
-    expect(firebaseApp.initializeApp).toHaveBeenCalledWith({ ...options, databaseURL: '' });
+    expect(native.app.initializeApp).toHaveBeenCalledWith(
+      { ...options, databaseURL: '' },
+      { name: '[DEFAULT]', automaticResourceManagement: false, automaticDataCollectionEnabled: true },
+    );
+    await messaging.createClient().fetchToken();
+    expect(native.messaging.getToken).toHaveBeenCalledWith('[DEFAULT]', options.messagingSenderId);
   });
 
-  it('accepts an existing default app that carries our options', async () => {
-    mocked(firebaseApp.initializeApp).mockClear();
-    mocked(firebaseApp.getApps).mockReturnValue([{ name: '[DEFAULT]', options: { ...options, databaseURL: 'x' } }]);
+  it('uses the default app the build made from google-services.json when it carries our options', async () => {
+    native.addNativeDefaultApp(options);
     await messaging.initializeDefaultApp(options);
-    expect(firebaseApp.initializeApp).not.toHaveBeenCalled();
+    expect(native.app.initializeApp).not.toHaveBeenCalled();
+    await expect(messaging.createClient().fetchToken()).resolves.toBeUndefined();
   });
 
-  it('refuses an existing default app with other options, naming them', async () => {
-    mocked(firebaseApp.getApps).mockReturnValue([{ name: '[DEFAULT]', options: { ...options, projectId: 'other' } }]);
+  it('refuses a default app with other options, naming them, and hands out no client', async () => {
+    native.addNativeDefaultApp({ ...options, projectId: 'other', storageBucket: 'other.appspot.com' });
     const result = messaging.initializeDefaultApp(options);
     await expect(result).rejects.toBeInstanceOf(DuplicateAppError);
-    await expect(result).rejects.toThrow('projectId');
+    await expect(result).rejects.toThrow('projectId, storageBucket');
     // Nothing may then register the phone with the other project.
     expect(() => messaging.createClient()).toThrow(DuplicateAppError);
-    mocked(firebaseApp.getApps).mockReturnValue([]);
+    installFirebaseNative();
+    await messaging.initializeDefaultApp(options);
+    expect(() => messaging.createClient()).not.toThrow();
+  });
+
+  it('passes on a failure of the native set-up, and hands out no client after it', async () => {
+    const failure = javaRejection('java.lang.IllegalArgumentException', 'Given String is empty or null');
+    native.app.initializeApp.mockRejectedValueOnce(failure);
+    await expect(messaging.initializeDefaultApp(options)).rejects.toBe(failure);
+    expect(() => messaging.createClient()).toThrow(failure);
     await messaging.initializeDefaultApp(options);
     expect(() => messaging.createClient()).not.toThrow();
   });
@@ -67,10 +88,9 @@ describe('permission on Android', () => {
     // alone (the dialog's own ways are in notification_permission.native.test.ts).
     jest.spyOn(appState, 'current').mockReturnValue('active');
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(prompt);
-    mocked(fcm.hasPermission).mockResolvedValue(enabled ? 1 : 0);
+    native.state.notificationsEnabled = !!enabled;
     const answer = await messaging.createClient().requestPermission(permissionOptions);
     expect(answer).toEqual({ status, canAskAgain });
-    expect(fcm.requestPermission).toHaveBeenCalledWith(expect.anything(), permissionOptions);
     if (prompt) expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     else expect(request).not.toHaveBeenCalled();
   });
@@ -78,30 +98,36 @@ describe('permission on Android', () => {
 
 describe('errors of the messaging client', () => {
   it.each`
-    javaMessage                                                                                                               | network
-    ${'java.net.UnknownHostException: Unable to resolve host "fcmtoken.googleapis.com": No address associated with hostname'} | ${true}
-    ${'java.io.IOException: java.net.ConnectException: Failed to connect to /142.250.0.95:443'}                               | ${true}
-    ${'java.net.NoRouteToHostException: No route to host'}                                                                    | ${true}
-    ${'java.net.SocketException: Connection reset'}                                                                           | ${true}
-    ${'java.io.IOException: SERVICE_NOT_AVAILABLE'}                                                                           | ${false}
-    ${'java.io.IOException: TIMEOUT'}                                                                                         | ${false}
-    ${'java.net.SocketTimeoutException: timeout'}                                                                             | ${false}
-    ${'java.io.IOException: AUTHENTICATION_FAILED'}                                                                           | ${false}
-    ${'MISSING_INSTANCEID_SERVICE'}                                                                                           | ${false}
-    ${'javax.net.ssl.SSLHandshakeException: Chain validation failed'}                                                         | ${false}
-  `('$javaMessage is a network failure: $network', ({ javaMessage, network }) => {
-    const error = rnfbError(javaMessage);
+    javaClass                                    | javaMessage                                                                                                               | network
+    ${'java.util.concurrent.ExecutionException'} | ${'java.net.UnknownHostException: Unable to resolve host "fcmtoken.googleapis.com": No address associated with hostname'} | ${true}
+    ${'java.util.concurrent.ExecutionException'} | ${'java.io.IOException: java.net.ConnectException: Failed to connect to /142.250.0.95:443'}                               | ${true}
+    ${'java.util.concurrent.ExecutionException'} | ${'java.net.NoRouteToHostException: No route to host'}                                                                    | ${true}
+    ${'java.util.concurrent.ExecutionException'} | ${'java.net.SocketException: Connection reset'}                                                                           | ${true}
+    ${'java.net.SocketException'}                | ${'Software caused connection abort'}                                                                                     | ${true}
+    ${'java.util.concurrent.ExecutionException'} | ${'java.io.IOException: SERVICE_NOT_AVAILABLE'}                                                                           | ${false}
+    ${'java.io.IOException'}                     | ${'TIMEOUT'}                                                                                                              | ${false}
+    ${'java.util.concurrent.ExecutionException'} | ${'java.net.SocketTimeoutException: timeout'}                                                                             | ${false}
+    ${'java.util.concurrent.ExecutionException'} | ${'java.io.IOException: AUTHENTICATION_FAILED'}                                                                           | ${false}
+    ${'java.io.IOException'}                     | ${'MISSING_INSTANCEID_SERVICE'}                                                                                           | ${false}
+    ${'java.util.concurrent.ExecutionException'} | ${'javax.net.ssl.SSLHandshakeException: Chain validation failed'}                                                         | ${false}
+  `('$javaClass "$javaMessage" is a network failure: $network', ({ javaClass, javaMessage, network }) => {
+    const error = javaRejection(javaClass, javaMessage);
     const classified = classifyMessagingError(error);
     if (network) expect(classified).toBeInstanceOf(NetworkError);
     else expect(classified).toBe(error);
   });
 
   it('classifies what the token and topic calls raise', async () => {
-    mocked(fcm.getToken).mockRejectedValueOnce(rnfbError('java.net.UnknownHostException: Unable to resolve host'));
-    mocked(fcm.subscribeToTopic).mockRejectedValueOnce(rnfbError('java.io.IOException: SERVICE_NOT_AVAILABLE'));
+    native.messaging.getToken.mockRejectedValueOnce(
+      tokenFailure('java.net.UnknownHostException: Unable to resolve host'),
+    );
+    native.messaging.subscribeToTopic.mockRejectedValueOnce(
+      javaRejection('java.io.IOException', 'SERVICE_NOT_AVAILABLE'),
+    );
     const client = messaging.createClient();
     await expect(client.fetchToken()).rejects.toBeInstanceOf(NetworkError);
     await expect(client.subscribeToTopic('veldra')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    expect(native.messaging.subscribeToTopic).toHaveBeenCalledWith('veldra');
   });
 });
 
@@ -115,7 +141,53 @@ describe('push support', () => {
     ${{ status: 3, isAvailable: false, error: 'SERVICE_DISABLED', isUserResolvableError: true, hasResolution: false }}                | ${'fixable'}
     ${{ status: 9, isAvailable: false, error: 'SERVICE_INVALID', isUserResolvableError: false, hasResolution: false }}                | ${'missing'}
   `('Play services status $status.status is $support', async ({ status, support }) => {
-    mocked(firebaseApp.getUtils).mockReturnValueOnce({ getPlayServicesStatus: async () => status });
+    native.state.playServices = status;
     await expect(messaging.pushSupport()).resolves.toBe(support);
+  });
+
+  it("fixes it with Google's own dialog", async () => {
+    native.state.playServices = { status: 2, isAvailable: false, isUserResolvableError: true };
+    await messaging.fixPushSupport();
+    expect(native.utils.androidMakePlayServicesAvailable).toHaveBeenCalled();
+    await expect(messaging.pushSupport()).resolves.toBe('available');
+  });
+});
+
+describe('the native side', () => {
+  it('declares every method the app calls, with the arguments it passes', () => {
+    // The generated specs the library's Android code implements; a rename or a new argument in
+    // an update of the library fails here, not on a phone.
+    const specs = path.join(__dirname, '../../node_modules/@react-native-firebase');
+    const declared = (file: string) => {
+      const text = fs.readFileSync(path.join(specs, file), 'utf8');
+      return new Map(
+        [...text.matchAll(/public abstract void (\w+)\(([^)]*)\)/g)].map(([, name, args]) => [
+          name,
+          args.split(',').map((a) => a.trim().split(/\s+/)[0]),
+        ]),
+      );
+    };
+    const app = declared(
+      'app/android/src/reactnative/java/io/invertase/firebase/app/generated/java/com/facebook/fbreact/specs/NativeRNFBTurboAppSpec.java',
+    );
+    const utils = declared(
+      'app/android/src/reactnative/java/io/invertase/firebase/app/generated/java/com/facebook/fbreact/specs/NativeRNFBTurboUtilsSpec.java',
+    );
+    const fcm = declared(
+      'messaging/android/src/main/java/io/invertase/firebase/messaging/generated/java/com/facebook/fbreact/specs/NativeRNFBTurboMessagingSpec.java',
+    );
+    expect(app.get('initializeApp')).toEqual(['ReadableMap', 'ReadableMap', 'Promise']);
+    expect(utils.get('androidGetPlayServicesStatus')).toEqual(['Promise']);
+    expect(utils.get('androidMakePlayServicesAvailable')).toEqual(['Promise']);
+    expect(fcm.get('getToken')).toEqual(['String', 'String', 'Promise']);
+    expect(fcm.get('hasPermission')).toEqual(['Promise']);
+    expect(fcm.get('subscribeToTopic')).toEqual(['String', 'Promise']);
+  });
+
+  it('ends the headless task the messaging receiver starts for a push in the background', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    AppRegistry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', { data: {} });
+    await Promise.resolve();
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('No task registered'));
   });
 });

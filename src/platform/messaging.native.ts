@@ -1,26 +1,50 @@
-// Firebase Cloud Messaging on Android through React Native Firebase (modular API).
-import { getApps, getUtils, initializeApp } from '@react-native-firebase/app';
-import {
-  AuthorizationStatus as FcmStatus,
-  getMessaging,
-  getToken,
-  hasPermission,
-  requestPermission,
-  subscribeToTopic,
-} from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+// Firebase Cloud Messaging on Android, through React Native Firebase's native modules. The app
+// calls the few native methods it needs itself: the library's JavaScript layer (app registry,
+// modular API, event emitters) costs about 100 KB of bundle for three calls. The native side,
+// its config plugins and Google's SDKs are the library's as they come.
+import { AppRegistry, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { appState } from './app_state';
 import { NetworkError } from './errors';
 import {
   DuplicateAppError,
   MESSAGING_OPTION_KEYS,
-  type AuthorizationStatus,
   type Messaging,
   type MessagingClient,
+  type MessagingOptions,
   type PermissionAnswer,
 } from './messaging.types';
 import { androidPermissions, askNotificationPermission } from './notification_permission.native';
+
+// The native methods used, as @react-native-firebase declares them for Android
+// (NativeRNFBTurboAppSpec, NativeRNFBTurboUtilsSpec and NativeRNFBTurboMessagingSpec).
+type NativeApp = { appConfig: { name: string }; options: Partial<Record<string, string | null>> };
+type AppModule = {
+  getConstants(): { NATIVE_FIREBASE_APPS?: NativeApp[] };
+  initializeApp(options: Record<string, string>, appConfig: Record<string, string | boolean>): Promise<NativeApp>;
+};
+type UtilsModule = TurboModule & {
+  androidGetPlayServicesStatus(): Promise<{ isAvailable: boolean; isUserResolvableError?: boolean }>;
+  androidMakePlayServicesAvailable(): Promise<void>;
+};
+type MessagingModule = TurboModule & {
+  getToken(appName: string, senderId: string): Promise<string>;
+  /** 1 when the app's notifications are on (NotificationManagerCompat.areNotificationsEnabled), else 0. */
+  hasPermission(): Promise<number>;
+  subscribeToTopic(topic: string): Promise<void>;
+};
+
+function nativeModule<T extends TurboModule>(name: string): T {
+  const module = TurboModuleRegistry.get<T>(name);
+  if (!module) throw new Error(`The native module ${name} is not in this build`);
+  return module;
+}
+
+// The library's messaging receiver starts this headless task for every push that arrives while
+// the app is not in front (ReactNativeFirebaseMessagingReceiver.java). Firebase itself puts
+// notification pushes in the system tray, so there is nothing to do: the task ends at once
+// instead of React Native warning that no task has this name.
+AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => async () => {});
 
 const DEFAULT_APP = '[DEFAULT]';
 
@@ -33,12 +57,14 @@ const SOCKET_FAILURE =
 
 /** A NetworkError for a socket-level failure of the messaging client; anything else unchanged. */
 export function classifyMessagingError(e: unknown): unknown {
+  // A rejected native call is an Error with the Java exception's message, its class as `name`,
+  // and React Native Firebase's map of it in `userInfo` (see __fixtures__/firebase_native.ts).
   const {
-    code = '',
+    name = '',
     message = String(e),
-    nativeErrorMessage = '',
-  } = (e ?? {}) as { code?: string; message?: string; nativeErrorMessage?: string | null };
-  return SOCKET_FAILURE.test(`${code} ${message} ${nativeErrorMessage ?? ''}`)
+    userInfo,
+  } = (e ?? {}) as { name?: string; message?: string; userInfo?: { nativeErrorMessage?: string | null } | null };
+  return SOCKET_FAILURE.test(`${name} ${message} ${userInfo?.nativeErrorMessage ?? ''}`)
     ? new NetworkError(`Messaging: ${message}`, { cause: e })
     : e;
 }
@@ -51,18 +77,7 @@ async function classified<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function fcmStatus(status: number): AuthorizationStatus {
-  switch (status) {
-    case FcmStatus.AUTHORIZED:
-      return 'authorized';
-    case FcmStatus.PROVISIONAL:
-      return 'provisional';
-    case FcmStatus.NOT_DETERMINED:
-      return 'not_determined';
-    default:
-      return 'denied';
-  }
-}
+const nativeApps = () => nativeModule<AppModule>('NativeRNFBTurboApp').getConstants().NATIVE_FIREBASE_APPS ?? [];
 
 // Why the default app could not be set up, if it could not: a client bound to a default app with
 // other options would register the phone with another project, so none is handed out then.
@@ -70,36 +85,46 @@ let initFailure: unknown = null;
 
 function createClient(): MessagingClient {
   if (initFailure) throw initFailure;
-  const messaging = getMessaging();
+  const fcm = nativeModule<MessagingModule>('NativeRNFBTurboMessaging');
   return {
-    async requestPermission(options): Promise<PermissionAnswer> {
-      // On Android this shows nothing and answers "authorized" at once; the options matter elsewhere.
-      const fcm = await requestPermission(messaging, options);
-      if (Platform.OS !== 'android') return { status: fcmStatus(fcm), canAskAgain: true };
+    async requestPermission(): Promise<PermissionAnswer> {
+      // The options are for iOS's prompt; Android has its own permission from 13 on.
       if (Number(Platform.Version) >= 33)
         return askNotificationPermission({ permissions: androidPermissions, appState });
       // Before Android 13 there is no prompt: notifications are on unless turned off in settings.
-      const enabled = (await hasPermission(messaging)) === FcmStatus.AUTHORIZED;
+      const enabled = (await fcm.hasPermission()) === 1;
       return { status: enabled ? 'authorized' : 'denied', canAskAgain: false };
     },
-    fetchToken: () => classified(async () => void (await getToken(messaging))),
-    subscribeToTopic: (topic) => classified(() => subscribeToTopic(messaging, topic)),
+    fetchToken: () =>
+      classified(async () => {
+        const app = nativeApps().find((a) => a.appConfig.name === DEFAULT_APP);
+        await fcm.getToken(DEFAULT_APP, app?.options.messagingSenderId ?? '');
+      }),
+    subscribeToTopic: (topic) => classified(() => fcm.subscribeToTopic(topic)),
   };
+}
+
+async function initializeDefaultApp(options: MessagingOptions): Promise<void> {
+  // The Android build creates the default app natively from google-services.json.
+  const existing = nativeApps().find((app) => app.appConfig.name === DEFAULT_APP);
+  if (existing) {
+    const differing = MESSAGING_OPTION_KEYS.filter((key) => existing.options[key] !== options[key]);
+    if (differing.length > 0) throw new DuplicateAppError(differing);
+    return;
+  }
+  // The native side reads a database address, and this app has no database. The app settings
+  // are the ones React Native Firebase's own initializeApp sends.
+  await nativeModule<AppModule>('NativeRNFBTurboApp').initializeApp(
+    { ...options, databaseURL: '' },
+    { name: DEFAULT_APP, automaticResourceManagement: false, automaticDataCollectionEnabled: true },
+  );
 }
 
 export const messaging: Messaging = {
   async initializeDefaultApp(options) {
     initFailure = null;
     try {
-      // The Android build creates the default app natively from google-services.json.
-      const existing = getApps().find((app) => app.name === DEFAULT_APP);
-      if (existing) {
-        const differing = MESSAGING_OPTION_KEYS.filter((key) => existing.options[key] !== options[key]);
-        if (differing.length > 0) throw new DuplicateAppError(differing);
-        return;
-      }
-      // React Native Firebase insists on a database address; this app has no database.
-      await initializeApp({ ...options, databaseURL: '' });
+      await initializeDefaultApp(options);
     } catch (e) {
       initFailure = e;
       throw e;
@@ -107,11 +132,11 @@ export const messaging: Messaging = {
   },
   createClient,
   async pushSupport() {
-    // Google Play services' own verdict (GoogleApiAvailability, through React Native Firebase).
-    const status = await getUtils().getPlayServicesStatus();
+    // Google Play services' own verdict (GoogleApiAvailability.isGooglePlayServicesAvailable).
+    const status = await nativeModule<UtilsModule>('NativeRNFBTurboUtils').androidGetPlayServicesStatus();
     if (status.isAvailable) return 'available';
     return status.isUserResolvableError ? 'fixable' : 'missing';
   },
   // Google's own dialog: install, update or enable Play services.
-  fixPushSupport: () => getUtils().makePlayServicesAvailable(),
+  fixPushSupport: () => nativeModule<UtilsModule>('NativeRNFBTurboUtils').androidMakePlayServicesAvailable(),
 };
