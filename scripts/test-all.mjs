@@ -43,7 +43,8 @@ if (jest) {
 if (jestStatus !== 0 && !(jest && jest.numFailedTests > 0)) broken = true;
 
 // Browser tests
-const exportStatus = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+// The web build as players get it: the export, then its page's preloads (npm run bundle:web).
+const exportStatus = run('npm', ['run', 'bundle:web']);
 if (exportStatus !== 0) {
   console.error('The web export failed, so the browser tests could not run.');
   broken = true;
