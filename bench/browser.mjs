@@ -1,6 +1,7 @@
 // @ts-check
-// The browser figures, on the exported web builds: launch time, motion over real time, and what
-// 100 redraws leave behind. The project's Chromium through playwright-core; loopback only.
+// The browser figures, on the exported web builds: launch time under three network/CPU profiles,
+// motion over real time, the heap over an hour of held clock, and what 100 redraws leave behind.
+// The project's Chromium through playwright-core; loopback only.
 import {
   appStrings,
   findMoves,
@@ -13,7 +14,7 @@ import {
   unrollTicker,
   VIEWPORT,
 } from '../scripts/browser-kit.mjs';
-import { median, percentile } from './stats.mjs';
+import { median, percentile, slope } from './stats.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('../scripts/browser-kit.mjs').Sample} Sample */
@@ -25,82 +26,225 @@ import { median, percentile } from './stats.mjs';
  */
 
 /**
- * Runs in the page before its scripts: notes performance.now() (0 = navigation start) the first
- * time the DOM shows what `kind` waits for.
+ * A way to load the page: CPU slowed down by `cpu` (1: as is) and, with `network`, the network
+ * held to that latency and those throughputs (bytes per second), both through the DevTools
+ * protocol. Slow 4G: 150 ms, 1.6 Mbit/s down, 750 kbit/s up.
+ * @typedef {{ key: string, title: string, cpu: number,
+ *   network: { latency: number, downloadThroughput: number, uploadThroughput: number } | null }} Profile
+ */
+
+/** @type {Profile[]} */
+export const PROFILES = [
+  { key: 'none', title: 'no throttling', cpu: 1, network: null },
+  { key: 'cpu4x', title: '4x CPU slowdown', cpu: 4, network: null },
+  {
+    key: 'slow4g',
+    title: 'Slow 4G: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up',
+    cpu: 1,
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
+/**
+ * Runs in the page before its scripts. Notes performance.now() (0 = navigation start) twice: when
+ * the DOM first holds what `kind` waits for (present), and the first animation frame in which it
+ * is on screen (visible). On screen: the box has a size and lies at least partly inside the
+ * window, nothing above it is hidden or fully transparent, and, for a picture, react-native-web's
+ * Image draws it: the box's background-image is the picture, and the hidden <img> beside it has
+ * loaded (complete, with a natural width) and decoded (its decode() has resolved). For the app
+ * that is both Play now's picture and the welcome popup's; for the blank app its first text; for
+ * the offline launch the no-internet notice.
  * @param {{ kind: LaunchKind, notice: string }} what notice: the no-internet notice
  */
-function readyWatcher({ kind, notice }) {
+export function readyWatcher({ kind, notice }) {
   const w = /** @type {PageWindow} */ (window);
-  const tests = {
-    app: () => document.querySelector('[role="button"][aria-label^="Play now"]') !== null,
-    blank: () => (document.getElementById('root')?.textContent ?? '').trim().length > 0,
-    offline: () => (document.getElementById('root')?.textContent ?? '').includes(notice),
+  const root = () => document.getElementById('root');
+  const PICTURES = ['[role="button"][aria-label^="Play now"]', '[data-testid="popup"] [role="button"]'];
+
+  /** @param {Element} el */
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
   };
-  const test = tests[kind];
-  w.__benchReady = null;
+
+  const decoded = new WeakMap(); // <img> -> true once decode() has resolved
+  /** @param {Element | null} holder an element holding one react-native-web Image */
+  const pictureShown = (holder) => {
+    const img = holder?.querySelector('img');
+    if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return false;
+    if (!decoded.has(img)) {
+      decoded.set(img, false);
+      img.decode().then(
+        () => decoded.set(img, true),
+        () => decoded.delete(img),
+      );
+    }
+    if (decoded.get(img) !== true) return false;
+    const drawn = img.previousElementSibling;
+    if (!(drawn instanceof HTMLElement) || !drawn.style.backgroundImage.includes(img.getAttribute('src') ?? '\0')) {
+      return false;
+    }
+    return onScreen(drawn);
+  };
+
+  /** The element that holds `wanted` (any text at all when null), if there is one. */
+  const textHolder = (/** @type {string | null} */ wanted) => {
+    const r = root();
+    if (!r) return null;
+    const walker = document.createTreeWalker(r, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.nodeValue ?? '').trim() === '') continue;
+      let el = n.parentElement;
+      if (wanted !== null) while (el && el !== r && !(el.textContent ?? '').includes(wanted)) el = el.parentElement;
+      if (el && el !== r) return el;
+    }
+    return null;
+  };
+
+  const present = {
+    app: () => document.querySelector(PICTURES[0]) !== null,
+    blank: () => (root()?.textContent ?? '').trim().length > 0,
+    offline: () => (root()?.textContent ?? '').includes(notice),
+  }[kind];
+  const visible = {
+    app: () => PICTURES.every((sel) => pictureShown(document.querySelector(sel))),
+    blank: () => {
+      const el = textHolder(null);
+      return el !== null && onScreen(el);
+    },
+    offline: () => {
+      const el = textHolder(notice);
+      return el !== null && onScreen(el);
+    },
+  }[kind];
+
+  w.__benchPresent = null;
+  w.__benchVisible = null;
   const observer = new MutationObserver(() => {
-    if (w.__benchReady === null && test()) {
-      w.__benchReady = performance.now();
+    if (w.__benchPresent === null && present()) {
+      w.__benchPresent = performance.now();
       observer.disconnect();
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const frame = () => {
+    if (visible()) w.__benchVisible = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /**
- * One launch in a fresh context: ms from navigation start to the awaited content, in page and wall clock.
+ * Slows the page's CPU and network as `profile` says, before it navigates.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {Profile} profile
+ */
+async function throttle(context, page, profile) {
+  if (profile.cpu === 1 && !profile.network) return;
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+}
+
+/**
+ * present, visible: ms from navigation start; wall: ms from goto to the locator; bytes: what the
+ * page had received (headers and bodies as sent, so compressed where the server compressed) by
+ * the time it was visible, and of that the pictures.
+ * @typedef {{ present: number, visible: number, wall: number, bytes: number, pictureBytes: number }} Launch
+ */
+
+/**
+ * One launch in a fresh context: ms from navigation start to the awaited content present and
+ * visible, in the page, and to Playwright's locator finding it, on the wall clock.
  * @param {Browser} browser
  * @param {string} url
  * @param {LaunchKind} kind
- * @returns {Promise<{ inPage: number, wall: number }>}
+ * @param {Profile} profile
+ * @returns {Promise<Launch>}
  */
-async function timedLaunch(browser, url, kind) {
+async function timedLaunch(browser, url, kind, profile) {
   const { noInternetNotice } = appStrings();
   const context = await newAppContext(browser, { probe: kind === 'offline' ? 500 : 200 });
   try {
     await context.addInitScript(readyWatcher, { kind, notice: noInternetNotice });
     const page = await context.newPage();
+    await throttle(context, page, profile);
     const started = performance.now();
-    await page.goto(url + '/', { waitUntil: 'commit' });
+    await page.goto(url + '/', { waitUntil: 'commit', timeout: 60_000 });
     const target =
       kind === 'app'
         ? page.getByRole('button', { name: 'Play now', includeHidden: true })
         : kind === 'blank'
           ? page.getByText('blank', { exact: true })
           : page.getByText(noInternetNotice);
-    await target.first().waitFor({ state: 'attached', timeout: 30_000 });
+    await target.first().waitFor({ state: 'attached', timeout: 60_000 });
     const wall = performance.now() - started;
-    const inPage = await page.waitForFunction(() => /** @type {PageWindow} */ (window).__benchReady, null, {
-      timeout: 10_000,
-    });
-    return { inPage: await inPage.jsonValue(), wall };
+    const times = await page.waitForFunction(
+      () => {
+        const w = /** @type {PageWindow} */ (window);
+        return w.__benchVisible !== null && w.__benchPresent !== null
+          ? { present: w.__benchPresent, visible: w.__benchVisible }
+          : null;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const { present, visible } = await times.jsonValue();
+    const received = await page.evaluate((until) => {
+      const entries = /** @type {PerformanceResourceTiming[]} */ ([
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]).filter((e) => e.responseEnd > 0 && e.responseEnd <= until);
+      const sum = (list) => list.reduce((n, e) => n + e.transferSize, 0);
+      return { bytes: sum(entries), pictureBytes: sum(entries.filter((e) => /\.(png|jpe?g|webp|gif)$/i.test(e.name))) };
+    }, visible);
+    return { present, visible, wall, ...received };
   } finally {
     await context.close();
   }
 }
 
 /**
- * Alternates app, blank and offline launches, one warm-up each (not counted), then `runs` counted
- * launches of each, every one in a fresh browser context.
+ * For each profile: one warm-up launch each of app, blank and offline (not counted), then `runs`
+ * counted rounds of app, blank, offline, every launch in a fresh browser context.
  * @param {Browser} browser
  * @param {string} appUrl
  * @param {string} blankUrl
  * @param {number} runs
+ * @param {(msg: string) => void} [log]
+ * @returns {Promise<Record<string, Record<LaunchKind, Launch[]>>>} by profile key
  */
-export async function measureLaunch(browser, appUrl, blankUrl, runs) {
+export async function measureLaunch(browser, appUrl, blankUrl, runs, log = () => {}) {
   /** @type {[LaunchKind, string][]} */
   const kinds = [
     ['app', appUrl],
     ['blank', blankUrl],
     ['offline', appUrl],
   ];
-  /** @type {Record<LaunchKind, { inPage: number, wall: number }[]>} */
-  const out = { app: [], blank: [], offline: [] };
-  for (const [kind, url] of kinds) await timedLaunch(browser, url, kind);
-  for (let i = 0; i < runs; i++) {
-    for (const [kind, url] of kinds) out[kind].push(await timedLaunch(browser, url, kind));
+  /** @type {Record<string, Record<LaunchKind, Launch[]>>} */
+  const byProfile = {};
+  for (const profile of PROFILES) {
+    const started = Date.now();
+    /** @type {Record<LaunchKind, Launch[]>} */
+    const out = { app: [], blank: [], offline: [] };
+    for (const [kind, url] of kinds) await timedLaunch(browser, url, kind, profile);
+    for (let i = 0; i < runs; i++) {
+      for (const [kind, url] of kinds) out[kind].push(await timedLaunch(browser, url, kind, profile));
+    }
+    byProfile[profile.key] = out;
+    log(`launch, ${profile.title}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
-  return out;
+  return byProfile;
 }
 
 /** @param {Sample[]} list */
@@ -113,23 +257,6 @@ function frameStats(list) {
     p99: percentile(gaps, 99),
     over25: gaps.filter((g) => g > 25).length / gaps.length,
   };
-}
-
-/**
- * Least-squares slope of y over x.
- * @param {[number, number][]} points
- */
-function slope(points) {
-  const n = points.length;
-  const mx = points.reduce((s, [x]) => s + x, 0) / n;
-  const my = points.reduce((s, [, y]) => s + y, 0) / n;
-  let num = 0;
-  let den = 0;
-  for (const [x, y] of points) {
-    num += (x - mx) * (y - my);
-    den += (x - mx) ** 2;
-  }
-  return num / den;
 }
 
 /**
@@ -300,4 +427,136 @@ export async function measureLeaks(browser, appUrl, redraws) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs in the page before its scripts, after the held clock is installed: counts the animation
+ * frames the clock fires, to show that the page was animated all along.
+ */
+function frameCounter() {
+  const w = /** @type {PageWindow} */ (window);
+  w.__benchFrames = 0;
+  const frame = () => {
+    w.__benchFrames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * JS heap in use after full garbage collections, through the DevTools protocol: on a held clock
+ * the page's own `performance` is Playwright's stand-in, which has no `memory`.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function heapAfterGc(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * The carousel's position in pages: the centred page's index, between two while it moves (as
+ * the frame sampler reads it).
+ * @param {import('playwright-core').Page} page
+ */
+function carouselPosition(page) {
+  return page.evaluate(() => {
+    const slot = document.querySelector('[data-testid="carousel-slot"]');
+    const pageEl = document.querySelector('[data-testid^="carousel-page-"]');
+    if (!slot || !pageEl) return null;
+    const width = slot.getBoundingClientRect().width;
+    const k = Number(pageEl.getAttribute('data-testid')?.slice('carousel-page-'.length));
+    const r = pageEl.getBoundingClientRect();
+    return k - (r.x + r.width / 2 - width / 2) / (width / 2);
+  });
+}
+
+/**
+ * The ticker's speed over one more second of held clock, leftwards, with a wrap undone.
+ * @param {import('playwright-core').Page} page
+ */
+async function tickerSpeedNow(page) {
+  const read = () =>
+    page
+      .locator('[data-testid="ticker-strip"] > div')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+  const before = await read();
+  await page.clock.runFor(1000);
+  const after = await read();
+  if (before.length < 2 || after.length < 1) return null;
+  const period = before[1] - before[0];
+  let moved = before[0] - after[0];
+  if (moved < 0) moved += period;
+  return moved;
+}
+
+/** Clock time run per call: two carousel steps, so the page's own tasks run between calls too. */
+const CLOCK_CHUNK_MS = 10_000;
+
+/**
+ * Runs the page's held clock up to `until` ms of page time, in chunks. Playwright's clock fires
+ * every timer and every animation frame (one each 16 ms) on the way, in order, and lets the
+ * page's other tasks (React's scheduler posts messages, which no clock holds) run after each.
+ * @param {import('playwright-core').Page} page
+ * @param {number} until
+ */
+async function runClockTo(page, until) {
+  for (;;) {
+    const now = await page.evaluate(() => performance.now());
+    if (now >= until) return;
+    await page.clock.runFor(Math.min(CLOCK_CHUNK_MS, until - now));
+  }
+}
+
+/**
+ * The held-clock heap figures: the app with its popup dismissed and the blank app, both on a clock
+ * that moves only when run; the JS heap after gc() at each of `marks` (minutes of page time after
+ * the popup's dismissal, or after the blank's text showed), the carousel's position with it, and
+ * the frames the clock fired. The blank app is run up to the first mark only.
+ * @param {Browser} browser one started with --expose-gc
+ * @param {string} appUrl
+ * @param {string} blankUrl
+ * @param {number[]} marks minutes, ascending
+ * @param {(msg: string) => void} [log]
+ */
+export async function measureHeldClock(browser, appUrl, blankUrl, marks, log = () => {}) {
+  const run = async (/** @type {'app' | 'blank'} */ which) => {
+    const context = await newAppContext(browser, { heldClock: true });
+    try {
+      await context.addInitScript(frameCounter);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      if (which === 'app') {
+        await openHome(page, { url: appUrl + '/', timeout: 30_000 });
+      } else {
+        await page.goto(blankUrl + '/');
+        await page.getByText('blank', { exact: true }).waitFor({ timeout: 30_000 });
+      }
+      const t0 = await page.evaluate(() => performance.now());
+      const frames0 = await page.evaluate(() => /** @type {PageWindow} */ (window).__benchFrames);
+      /** @type {{ minutes: number, heap: number, position: number | null, frames: number, tickerPxPerS?: number | null }[]} */
+      const points = [];
+      const started = Date.now();
+      const upTo = which === 'app' ? marks : marks.slice(0, 1);
+      for (const minutes of upTo) {
+        await runClockTo(page, t0 + minutes * 60_000);
+        points.push({
+          minutes,
+          heap: await heapAfterGc(cdp),
+          position: which === 'app' ? await carouselPosition(page) : null,
+          frames: (await page.evaluate(() => /** @type {PageWindow} */ (window).__benchFrames)) - frames0,
+        });
+      }
+      if (which === 'app') points[points.length - 1].tickerPxPerS = await tickerSpeedNow(page);
+      log(
+        `held clock, ${which}: ${upTo[upTo.length - 1]} min of page time in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      );
+      return points;
+    } finally {
+      await context.close();
+    }
+  };
+  const app = await run('app');
+  const blank = await run('blank');
+  return { app, blank };
 }

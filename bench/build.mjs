@@ -2,6 +2,7 @@
 // Builds for the size figures: the app's own exports and a blank Expo app (with and without each
 // runtime dependency), all through `expo export`, a few at a time.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -36,11 +37,28 @@ export function killExports() {
   }
 }
 
+/**
+ * Android exports are made with `--source-maps`, so that their bytecode is what a release build
+ * ships. A release build (node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/
+ * main/kotlin/com/facebook/react/tasks/BundleHermesCTask.kt, flags from ReactExtension.kt's
+ * `hermesFlags`, default ["-O", "-output-source-map"]) compiles the bundle with
+ * `hermesc -w -emit-binary -max-diagnostic-width=80 -out … -O -output-source-map`; with
+ * -output-source-map, hermesc writes the location info into the .map instead of the bytecode.
+ * `expo export` compiles in node_modules/@expo/metro-config/build/serializer/exportHermes.js with
+ * `hermesc -emit-binary -out … -O`, adding -output-source-map only when source maps are asked for;
+ * without them the bytecode carries that debug info (about 0.3 MB on this app). Checked by hand:
+ * `expo export:embed --minify false` (what the Gradle plugin runs for an Expo app) then hermesc
+ * with the release flags gives the same size, to the byte, as `expo export --source-maps`. The
+ * .map files are left out of every byte count.
+ */
+const EXPORT_FLAGS = { android: ['--source-maps'], web: [] };
+
 /** Runs `expo export` for one platform; resolves with { ok, ms, log }. */
 export function expoExport(cwd, platform, outDir) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], {
+    const args = [expoCli, 'export', '--platform', platform, ...(EXPORT_FLAGS[platform] ?? []), '--output-dir', outDir];
+    const child = spawn(process.execPath, args, {
       cwd,
       detached: true, // its own process group, so an interrupt can end Metro's workers too
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -137,10 +155,13 @@ function filesUnder(dir) {
   return fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f));
 }
 
-/** Bytes of the Hermes bundle(s) of an Android export. */
+/** Bytes of the Hermes bundle(s) of an Android export; the source maps beside them are not counted. */
 export function androidBundleBytes(outDir) {
   const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) => /\.(hbc|js)$/.test(f));
   if (files.length === 0) throw new Error(`no Android bundle in ${outDir}`);
+  // Without its map a .hbc still holds the debug info a release build leaves out: not comparable.
+  const unsplit = files.filter((f) => f.endsWith('.hbc') && !fs.existsSync(`${f}.map`));
+  if (unsplit.length > 0) throw new Error(`${unsplit[0]} was compiled without a source map`);
   return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 }
 
@@ -174,4 +195,34 @@ export function androidAssetBytes(outDir) {
     .filter(([ext]) => /^(ttf|otf|woff2?)$/i.test(ext))
     .reduce((s, [, b]) => s + b, 0);
   return { count: assets.length, byExt, pictures, fonts, total: pictures + fonts };
+}
+
+const FONT_FILE = /\.(ttf|otf)$/i;
+
+/**
+ * The font files expo-font's config plugin builds into the Android app (its `fonts` and
+ * `android.fonts`, as paths, folders or font-family objects), read from the app's resolved config.
+ * They ship in the APK's assets/ or res/font, not in the export, so metadata.json does not list
+ * them.
+ * @returns {{ files: string[], bytes: number }}
+ */
+export function nativeFontBytes() {
+  const { getConfig } = createRequire(path.join(root, 'package.json'))('@expo/config');
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  const entry = (exp.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-font');
+  const props = Array.isArray(entry) ? (entry[1] ?? {}) : {};
+  const listed = [...(props.fonts ?? []), ...(props.android?.fonts ?? [])].flatMap((f) =>
+    typeof f === 'string' ? [f] : (f.fontDefinitions ?? []).map((d) => d.path),
+  );
+  const files = new Set();
+  for (const f of listed) {
+    const p = path.resolve(root, f);
+    if (fs.existsSync(p) && fs.statSync(p).isDirectory()) {
+      for (const name of fs.readdirSync(p)) if (FONT_FILE.test(name)) files.add(path.join(p, name));
+    } else {
+      files.add(p);
+    }
+  }
+  const list = [...files];
+  return { files: list.map((f) => path.relative(root, f)), bytes: list.reduce((s, f) => s + fs.statSync(f).size, 0) };
 }

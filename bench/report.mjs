@@ -1,7 +1,7 @@
 // @ts-check
 // Formatting of the figures, and the results rendered as an aligned terminal table or as markdown.
 
-const COLUMNS = ['metric', 'app', 'anchor', 'ratio', 'note'];
+const COLUMNS = ['metric', 'app', 'anchor', 'ratio', 'goal', 'note'];
 
 export function bytes(n) {
   if (n === null || n === undefined) return 'n/a';
@@ -72,7 +72,7 @@ export function renderMarkdown(results) {
     `| ${COLUMNS.map(() => '---').join(' | ')} |`,
   ];
   for (const section of results.sections) {
-    out.push(`| **${cell(section.title)}** | | | | |`);
+    out.push(`| **${cell(section.title)}** |${' |'.repeat(COLUMNS.length - 1)}`);
     for (const r of section.rows) out.push(`| ${COLUMNS.map((c) => cell(r[c])).join(' | ')} |`);
   }
   out.push('');

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureLaunch, measureLeaks, measureMotion } from './browser.mjs';
+import { measureHeldClock, measureLaunch, measureLeaks, measureMotion, PROFILES } from './browser.mjs';
 import {
   androidAssetBytes,
   androidBundleBytes,
@@ -14,22 +14,28 @@ import {
   failureReason,
   killExports,
   measuredDependencies,
+  nativeFontBytes,
   pool,
   root,
   webJsBytes,
   writeBlankApp,
 } from './build.mjs';
+import { GOALS, goalNote } from './goals.mjs';
 import { probeBytes, SEARCH_HOME_PAGE_BYTES } from './probe.mjs';
 import { bytes, error, ms, percent, ratio, renderMarkdown, renderTerminal, signedBytes } from './report.mjs';
 import { launchBrowser, VIEWPORT } from '../scripts/browser-kit.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { summary } from './stats.mjs';
+import { slope, summary } from './stats.mjs';
 
 const CONCURRENCY = 4;
-const LAUNCH_RUNS = 11;
-const MOTION_MS = 10_500;
+const LAUNCH_RUNS = 15;
+/** Six carousel steps (one each 5 s from the popup's dismissal) and the last move's end. */
+const MOTION_MS = 32_000;
 const REDRAWS = 100;
-const BUDGET = 1.25;
+/** Minutes of held clock at which the heap is read; growth is counted from the first to the last. */
+const HELD_MARKS = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];
+/** Both web builds are served gzip-compressed, as a web host serves them (see the README). */
+const SERVE = { gzip: true };
 
 const started = Date.now();
 const startedAt = new Date(started).toISOString();
@@ -89,11 +95,27 @@ async function buildAll() {
   return { appAndroid, appWeb, blankAndroid, blankWeb, deps: deps.map((dep, i) => ({ dep, run: depRuns[i] })) };
 }
 
+/** The fonts expo-font builds in natively; a config that does not resolve costs the row, not the run. */
+function nativeFonts() {
+  try {
+    return nativeFontBytes();
+  } catch (e) {
+    return {
+      files: [],
+      bytes: 0,
+      reason: String(e?.message ?? e)
+        .split('\n')[0]
+        .slice(0, 120),
+    };
+  }
+}
+
 function measureSizes(built) {
   const app = {
     android: androidBundleBytes(built.appAndroid.outDir),
     web: webJsBytes(built.appWeb.outDir),
     assets: androidAssetBytes(built.appAndroid.outDir),
+    nativeFonts: nativeFonts(),
   };
   const blank = { android: androidBundleBytes(built.blankAndroid.outDir), web: webJsBytes(built.blankWeb.outDir) };
   const deps = built.deps.map(({ dep, run }) => {
@@ -118,13 +140,15 @@ const kinds = (byExt, pattern) =>
 
 function sizeRows(s) {
   const r = s.app.android / s.blank.android;
+  const shipped = s.app.assets.total + s.app.nativeFonts.bytes;
   const rows = [
     {
-      metric: 'Android Hermes bundle',
+      metric: 'Android Hermes bundle, as a release ships it',
       app: bytes(s.app.android),
       anchor: bytes(s.blank.android),
       ratio: ratio(s.app.android, s.blank.android),
-      note: `anchor: blank Expo app; budget ${BUDGET}x: ${r <= BUDGET ? 'within' : 'over'}`,
+      goal: goalNote(r, GOALS.androidBundle.stretch, GOALS.androidBundle.round),
+      note: `${s.app.android.toLocaleString('en')} B vs ${s.blank.android.toLocaleString('en')} B; debug info in the source map, not counted`,
     },
     {
       metric: 'Web JS, raw',
@@ -155,24 +179,34 @@ function sizeRows(s) {
       note: kinds(s.app.assets.byExt, FONT_EXT),
     },
     {
-      metric: 'Pictures + fonts',
-      app: bytes(s.app.assets.total),
+      metric: "Fonts built in by expo-font's config plugin",
+      app: bytes(s.app.nativeFonts.bytes),
       anchor: bytes(0),
       ratio: 'n/a',
-      note: `${s.app.assets.count} files, not in the bundle bytes above`,
+      note: s.app.nativeFonts.reason
+        ? `not read: ${s.app.nativeFonts.reason}`
+        : `${s.app.nativeFonts.files.map((f) => path.basename(f)).join(', ')}; in the APK, not in the export`,
+    },
+    {
+      metric: 'Pictures + fonts',
+      app: bytes(shipped),
+      anchor: bytes(0),
+      ratio: 'n/a',
+      goal: goalNote(shipped, GOALS.picturesAndFonts),
+      note: `${shipped.toLocaleString('en')} B: the ${s.app.assets.count} export assets and the built-in fonts; not in the bundle bytes above; launcher and splash icons not counted`,
     },
     {
       metric: 'Pictures + fonts, before recompression and subsetting',
       app: bytes(ASSETS_BEFORE.pictures + ASSETS_BEFORE.fonts),
-      anchor: bytes(s.app.assets.total),
-      ratio: ratio(s.app.assets.total, ASSETS_BEFORE.pictures + ASSETS_BEFORE.fonts),
+      anchor: bytes(shipped),
+      ratio: ratio(shipped, ASSETS_BEFORE.pictures + ASSETS_BEFORE.fonts),
       note: `pictures ${bytes(ASSETS_BEFORE.pictures)}, fonts ${bytes(ASSETS_BEFORE.fonts)} (recorded); anchor: now`,
     },
     {
       metric: 'What a player downloads: bundle + pictures + fonts',
-      app: bytes(s.app.android + s.app.assets.total),
+      app: bytes(s.app.android + shipped),
       anchor: bytes(s.blank.android),
-      ratio: ratio(s.app.android + s.app.assets.total, s.blank.android),
+      ratio: ratio(s.app.android + shipped, s.blank.android),
       note: 'anchor: the blank app, which ships no pictures or fonts',
     },
   ];
@@ -196,44 +230,81 @@ function sizeRows(s) {
   return rows;
 }
 
-function launchRows(l) {
+/**
+ * The launch rows of one profile.
+ * @param {Record<'app' | 'blank' | 'offline', { present: number, visible: number, wall: number }[]>} l
+ * @param {{ key: string }} profile
+ */
+function launchRows(l, profile) {
   const pick = (list, key) => summary(list.map((x) => x[key]));
   const spread = (s) => (s.n ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})` : 'n/a');
-  const a = pick(l.app, 'inPage');
-  const b = pick(l.blank, 'inPage');
-  const o = pick(l.offline, 'inPage');
-  const aw = pick(l.app, 'wall');
-  const bw = pick(l.blank, 'wall');
-  const ow = pick(l.offline, 'wall');
-  return [
+  const av = pick(l.app, 'visible');
+  const bv = pick(l.blank, 'visible');
+  const ov = pick(l.offline, 'visible');
+  const ap = pick(l.app, 'present');
+  const bp = pick(l.blank, 'present');
+  const op = pick(l.offline, 'present');
+  const goal = GOALS.launchVisible[profile.key];
+  const rows = [
+    {
+      metric: 'Online: nav start -> "Play now" visible',
+      app: spread(av),
+      anchor: spread(bv),
+      ratio: ratio(av.median, bv.median),
+      goal: goal ? goalNote(av.median / bv.median, goal) : '',
+      note: `median (min-max) of ${av.n}; Play now's and the popup's pictures decoded and on screen; anchor: blank's first text on screen`,
+    },
     {
       metric: 'Online: nav start -> "Play now" present',
-      app: spread(a),
-      anchor: spread(b),
-      ratio: ratio(a.median, b.median),
-      note: `median (min-max) of ${a.n}; anchor: blank's first text`,
+      app: spread(ap),
+      anchor: spread(bp),
+      ratio: ratio(ap.median, bp.median),
+      note: "its node in the DOM; anchor: blank's first text node",
     },
     {
-      metric: 'Offline: nav start -> no-internet notice',
-      app: spread(o),
-      anchor: spread(b),
-      ratio: ratio(o.median, b.median),
-      note: `probe answered 500; median of ${o.n}`,
+      metric: 'Offline: nav start -> no-internet notice visible',
+      app: spread(ov),
+      anchor: spread(bv),
+      ratio: ratio(ov.median, bv.median),
+      note: `probe answered 500; median of ${ov.n}`,
     },
     {
-      metric: 'Online, wall clock goto -> locator',
-      app: spread(aw),
-      anchor: spread(bw),
-      ratio: ratio(aw.median, bw.median),
-      note: 'Node side, includes Playwright round trips',
-    },
-    {
-      metric: 'Offline, wall clock goto -> locator',
-      app: spread(ow),
-      anchor: spread(bw),
-      ratio: ratio(ow.median, bw.median),
+      metric: 'Offline: nav start -> no-internet notice present',
+      app: spread(op),
+      anchor: spread(bp),
+      ratio: ratio(op.median, bp.median),
     },
   ];
+  const ab = pick(l.app, 'bytes');
+  const bb = pick(l.blank, 'bytes');
+  rows.splice(1, 0, {
+    metric: '  received by then',
+    app: bytes(ab.median),
+    anchor: bytes(bb.median),
+    ratio: ratio(ab.median, bb.median),
+    note: `median; of which pictures ${bytes(pick(l.app, 'pictureBytes').median)}; headers and bodies as sent (transferSize)`,
+  });
+  if (profile.key === 'none') {
+    const aw = pick(l.app, 'wall');
+    const bw = pick(l.blank, 'wall');
+    const ow = pick(l.offline, 'wall');
+    rows.push(
+      {
+        metric: 'Online, wall clock goto -> locator',
+        app: spread(aw),
+        anchor: spread(bw),
+        ratio: ratio(aw.median, bw.median),
+        note: 'Node side, includes Playwright round trips; node present',
+      },
+      {
+        metric: 'Offline, wall clock goto -> locator',
+        app: spread(ow),
+        anchor: spread(bw),
+        ratio: ratio(ow.median, bw.median),
+      },
+    );
+  }
+  return rows;
 }
 
 function motionRows(m) {
@@ -319,6 +390,56 @@ function leakRows(k) {
   ];
 }
 
+/**
+ * The held-clock heap rows: the app against the blank after the same idle time, then the app's own
+ * growth from the first mark to the last.
+ * @param {{ app: { minutes: number, heap: number, position: number | null, frames: number, tickerPxPerS?: number | null }[],
+ *   blank: { minutes: number, heap: number, frames: number }[] }} h
+ */
+function heldClockRows(h) {
+  const first = h.app[0];
+  const last = h.app[h.app.length - 1];
+  const blank = h.blank[0];
+  const growth = last.heap - first.heap;
+  const steps =
+    first.position !== null && last.position !== null ? Math.round(last.position) - Math.round(first.position) : null;
+  const minutes = last.minutes - first.minutes;
+  // Least squares over every mark, so one collection that left a little more behind moves it less.
+  const perMinute = slope(h.app.map((p) => [p.minutes, p.heap]));
+  const framesPerMinute = (last.frames - first.frames) / minutes;
+  return [
+    {
+      metric: `JS heap after ${first.minutes} min idle`,
+      app: bytes(first.heap),
+      anchor: bytes(blank.heap),
+      ratio: ratio(first.heap, blank.heap),
+      note: `after gc(); anchor: blank app after the same ${blank.minutes} min; ${signedBytes(first.heap - blank.heap)}`,
+    },
+    {
+      metric: `JS heap after ${last.minutes} min vs after ${first.minutes} min`,
+      app: bytes(last.heap),
+      anchor: bytes(first.heap),
+      ratio: error(last.heap, first.heap),
+      goal: goalNote(Math.abs(growth) / first.heap, GOALS.heapGrowth),
+      note: `${signedBytes(growth)} over ${steps ?? 'n/a'} carousel steps = ${steps ? signedBytes(Math.round(growth / steps)) : 'n/a'} per step`,
+    },
+    {
+      metric: '  growth per minute, least squares over the marks',
+      app: `${signedBytes(Math.round(perMinute))}/min`,
+      anchor: 'n/a',
+      ratio: 'n/a',
+      note: `heap read every ${h.app[1] ? h.app[1].minutes - first.minutes : minutes} min: ${h.app.map((p) => (p.heap / 2 ** 20).toFixed(2)).join(', ')} MiB`,
+    },
+    {
+      metric: `Carousel steps, minute ${first.minutes} to ${last.minutes}`,
+      app: String(steps ?? 'n/a'),
+      anchor: String((minutes * 60_000) / 5000),
+      ratio: steps === null ? 'n/a' : error(steps, (minutes * 60_000) / 5000),
+      note: `one each 5 s; animation frames fired: ${Math.round(framesPerMinute)} per minute (nominal 3750, one each 16 ms); ticker at minute ${last.minutes}: ${last.tickerPxPerS == null ? 'n/a' : last.tickerPxPerS.toFixed(1)} px/s (nominal 40)`,
+    },
+  ];
+}
+
 function probeRows(p) {
   return [
     {
@@ -344,16 +465,16 @@ async function main() {
   const sizes = measureSizes(built);
   log('sizes measured');
 
-  const appServer = await serveStatic(built.appWeb.outDir);
+  const appServer = await serveStatic(built.appWeb.outDir, 0, SERVE);
   open.servers.push(appServer);
-  const blankServer = await serveStatic(built.blankWeb.outDir);
+  const blankServer = await serveStatic(built.blankWeb.outDir, 0, SERVE);
   open.servers.push(blankServer);
 
   const browser = await launchBrowser();
   open.browsers.push(browser);
   const chromiumVersion = browser.version();
-  log(`launch: ${LAUNCH_RUNS} runs each of app, blank and offline, alternating`);
-  const launch = await measureLaunch(browser, appServer.url, blankServer.url, LAUNCH_RUNS);
+  log(`launch: ${LAUNCH_RUNS} runs each of app, blank and offline, alternating, in ${PROFILES.length} profiles`);
+  const launch = await measureLaunch(browser, appServer.url, blankServer.url, LAUNCH_RUNS, log);
   log(`motion: ${MOTION_MS / 1000} s of the home screen, then of the blank app`);
   const motion = await measureMotion(browser, appServer.url, blankServer.url, MOTION_MS);
   await browser.close();
@@ -362,6 +483,8 @@ async function main() {
   open.browsers.push(gcBrowser);
   log(`leaks: ${REDRAWS} redraws`);
   const leaks = await measureLeaks(gcBrowser, appServer.url, REDRAWS);
+  log(`held clock: heap at ${HELD_MARKS.join(', ')} min of page time`);
+  const held = await measureHeldClock(gcBrowser, appServer.url, blankServer.url, HELD_MARKS, log);
   await gcBrowser.close();
 
   const probe = probeBytes();
@@ -380,20 +503,26 @@ async function main() {
     },
     sections: [
       { title: '1. Bundle size', rows: sizeRows(sizes) },
-      {
-        title: `2. Launch, web build, ${VIEWPORT.width}x${VIEWPORT.height}, probe 200 at once, notifications granted`,
-        rows: launchRows(launch),
-      },
+      ...PROFILES.map((profile, i) => ({
+        title: `2${'abc'[i]}. Launch, web build, ${profile.title}${i === 0 ? `; ${VIEWPORT.width}x${VIEWPORT.height}, served gzip -9 (text, app and blank alike), probe 200 at once, notifications granted` : ''}`,
+        rows: launchRows(launch[profile.key], profile),
+      })),
       { title: `3. Motion, ${MOTION_MS / 1000} s of real time after the popup`, rows: motionRows(motion) },
       {
-        title: `4. Leaks, ${REDRAWS} redraws (viewport ${VIEWPORT.width}/${VIEWPORT.width + 1} px wide)`,
+        title: `4a. Memory, held clock (${HELD_MARKS[HELD_MARKS.length - 1]} min of page time, timers and frames fired in order)`,
+        rows: heldClockRows(held),
+      },
+      {
+        title: `4b. Leaks, ${REDRAWS} redraws (viewport ${VIEWPORT.width}/${VIEWPORT.width + 1} px wide)`,
         rows: leakRows(leaks),
       },
       { title: '5. Probe cost per launch (Android default probe address)', rows: probeRows(probe) },
     ],
     footnotes: [
       'Ratios are app / anchor of medians; "+x %" is the error against the nominal value.',
-      'Launch times are performance.now() in the page (0 = navigation start) when the awaited node appears.',
+      'Launch: performance.now() in the page (0 = navigation start); present = the node is in the DOM, visible = the first animation frame with it on screen (pictures loaded and decoded).',
+      'Server: loopback; .html/.js/.json/.css/.ttf/.ico sent gzip level 9 to both apps, pictures as they are.',
+      'Goals (bench/goals.mjs) are shown, never enforced. Timings move with the load on the machine.',
       'Probe bytes come from bench/fixtures/probe-response.txt, a representative recording (no internet here); TLS handshake not counted.',
     ],
     raw: {
@@ -406,6 +535,7 @@ async function main() {
       launch,
       motion,
       leaks,
+      held,
       probe,
     },
   };

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -14,14 +15,22 @@ const TYPES = {
   '.css': 'text/css',
 };
 
+/** Kinds a web host usually compresses on the way out; pictures are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico']);
+
 /**
- * Serves `dir` (unknown paths get index.html) on `port` (0: a free one).
+ * Serves `dir` (unknown paths get index.html) on `port` (0: a free one). With `gzip`, text, fonts
+ * and icons go out gzip-compressed (level 9, compressed once per file and kept) to a browser that
+ * accepts it, as a web host sends them; without it every file goes out as it is on disk.
  * @param {string} dir
  * @param {number} [port]
+ * @param {{ gzip?: boolean }} [options]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function serveStatic(dir, port = 0) {
+export function serveStatic(dir, port = 0, { gzip = false } = {}) {
   const rootDir = path.resolve(dir);
+  /** @type {Map<string, Buffer>} */
+  const compressed = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.join(rootDir, decodeURIComponent(url.pathname));
@@ -30,6 +39,24 @@ export function serveStatic(dir, port = 0) {
       return;
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(rootDir, 'index.html');
+    if (gzip && COMPRESSIBLE.has(path.extname(file))) {
+      res.setHeader('vary', 'accept-encoding');
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let body = compressed.get(file);
+        if (!body) {
+          body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+          compressed.set(file, body);
+        }
+        res.writeHead(200, {
+          'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-store',
+          'content-encoding': 'gzip',
+          'content-length': body.length,
+        });
+        res.end(body);
+        return;
+      }
+    }
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
