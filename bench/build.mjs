@@ -165,6 +165,23 @@ export function androidBundleBytes(outDir) {
   return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 }
 
+/**
+ * The packages whose code is in an Android export's bundle, from the bundle's source map.
+ * @param {string} outDir
+ * @returns {Set<string>}
+ */
+export function bundledPackages(outDir) {
+  const maps = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) => f.endsWith('.map'));
+  const names = new Set();
+  for (const f of maps) {
+    for (const source of JSON.parse(fs.readFileSync(f, 'utf8')).sources ?? []) {
+      const m = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
+      if (m) names.add(m[1]);
+    }
+  }
+  return names;
+}
+
 /** Raw and gzip bytes of the JavaScript of a web export. */
 export function webJsBytes(outDir) {
   const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));

@@ -10,6 +10,7 @@ import { measureHeldClock, measureLaunch, measureLeaks, measureMotion, PROFILES 
 import {
   androidAssetBytes,
   androidBundleBytes,
+  bundledPackages,
   expoExport,
   failureReason,
   killExports,
@@ -22,6 +23,7 @@ import {
 } from './build.mjs';
 import { GOALS, goalNote } from './goals.mjs';
 import { probeBytes, SEARCH_HOME_PAGE_BYTES } from './probe.mjs';
+import { preloadExport } from '../scripts/web/preload.mjs';
 import { bytes, error, ms, percent, ratio, renderMarkdown, renderTerminal, signedBytes } from './report.mjs';
 import { launchBrowser, VIEWPORT } from '../scripts/browser-kit.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -92,6 +94,8 @@ async function buildAll() {
   for (const r of [appAndroid, appWeb, blankAndroid, blankWeb]) {
     if (!r.ok) throw new Error(`export of ${r.name} failed: ${failureReason(r.log)}`);
   }
+  // The page as players get it: npm run bundle:web writes the same preloads after its export.
+  preloadExport(appWeb.outDir);
   return { appAndroid, appWeb, blankAndroid, blankWeb, deps: deps.map((dep, i) => ({ dep, run: depRuns[i] })) };
 }
 
@@ -113,6 +117,7 @@ function nativeFonts() {
 function measureSizes(built) {
   const app = {
     android: androidBundleBytes(built.appAndroid.outDir),
+    packages: bundledPackages(built.appAndroid.outDir),
     web: webJsBytes(built.appWeb.outDir),
     assets: androidAssetBytes(built.appAndroid.outDir),
     nativeFonts: nativeFonts(),
@@ -211,21 +216,26 @@ function sizeRows(s) {
     },
   ];
   for (const d of s.deps) {
+    const inBundle = s.app.packages.has(d.dep);
     rows.push({
       metric: `  + ${d.dep}`,
       app: d.delta === null ? 'n/a' : signedBytes(d.delta),
       anchor: bytes(s.blank.android),
       ratio: d.bytes === null ? 'n/a' : ratio(d.bytes, s.blank.android),
-      note: d.reason ? `did not bundle alone: ${d.reason}` : 'Android bundle of blank + this import, minus blank',
+      note: d.reason
+        ? `did not bundle alone: ${d.reason}`
+        : inBundle
+          ? 'Android bundle of blank + this import, minus blank'
+          : "what its JavaScript would cost: none of it is in the app's bundle (native side or config plugin only)",
     });
   }
-  const known = s.deps.filter((d) => d.delta !== null);
+  const known = s.deps.filter((d) => d.delta !== null && s.app.packages.has(d.dep));
   rows.push({
-    metric: '  sum of the above vs app - blank',
+    metric: '  sum of the packages in the bundle vs app - blank',
     app: signedBytes(known.reduce((sum, d) => sum + d.delta, 0)),
     anchor: signedBytes(s.app.android - s.blank.android),
     ratio: 'n/a',
-    note: 'shared code counts once per package; the rest is the app itself',
+    note: `${known.map((d) => d.dep).join(', ')}; shared code counts once per package; the rest is the app itself`,
   });
   return rows;
 }

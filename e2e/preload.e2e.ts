@@ -57,15 +57,41 @@ test('the fonts and the first two pictures are asked for before the bundle has a
   }
 });
 
+const REST = ['background', 'logo', 'contact us', '0', '1', '2', '3', '4'].map((n) => `/assets/assets/images/${n}.png`);
+
+test("the home screen asks for its other pictures only once Play now's and the popup's are in", async ({ page }) => {
+  // The two first pictures are held back until released; meanwhile nothing else may take their
+  // bandwidth. Released, the rest follow.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => FIRST_PICTURES.includes(plain(url.href)),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+  const events = recordRequests(page);
+  const started = () => events.filter((e) => e.kind === 'start').map((e) => e.path);
+  await launch(page);
+  await expect(page.getByRole('button', { name: 'Play now', includeHidden: true })).toBeAttached();
+  await expect.poll(() => FIRST_PICTURES.every((p) => started().includes(p))).toBe(true);
+  // A few frames of a running page, for any picture the screen would ask for at once.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(REST.filter((p) => started().includes(p))).toEqual([]);
+  release();
+  await expect.poll(() => REST.filter((p) => started().includes(p))).toEqual(REST);
+});
+
 test('on a host that caches its content-hashed files, each preloaded file comes down once', async ({
   page,
   baseURL,
 }) => {
-  // The test server forbids caching altogether, so that no test ever sees an old build; a host
-  // serves content-hashed files as cacheable, which is what lets the app's own requests take the
-  // preloaded pictures. This stands in for such a host in front of the test server, with no
-  // routing in the page (the browser caches nothing while a route is set). The probe goes
-  // through too, to the page's own address, which answers 200.
+  // A host serves content-hashed files as cacheable (the test server does too), which is what
+  // lets the app's own requests take the preloaded pictures. This stands in for such a host in
+  // front of the test server and says so itself, with no routing in the page (the browser caches
+  // nothing while a route is set). The probe goes through too, to the page's own address, which
+  // answers 200.
   const fetched: string[] = [];
   const host = http.createServer((req, res) => {
     fetched.push(plain(`http://host${req.url}`));

@@ -19,6 +19,15 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico']);
 
 /**
+ * How long a browser may keep a file. The export's pictures, fonts and bundles carry a content hash
+ * in their names, so a web host lets them be kept for good; that is also what lets a preloaded
+ * file serve the app's own request for it within one page load. The page itself is never kept.
+ * @param {string} pathname
+ */
+const cacheControl = (pathname) =>
+  /^\/(?:assets|_expo\/static)\//.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-store';
+
+/**
  * Serves `dir` (unknown paths get index.html) on `port` (0: a free one). With `gzip`, text, fonts
  * and icons go out gzip-compressed (level 9, compressed once per file and kept) to a browser that
  * accepts it, as a web host sends them; without it every file goes out as it is on disk.
@@ -38,7 +47,9 @@ export function serveStatic(dir, port = 0, { gzip = false } = {}) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(rootDir, 'index.html');
+    const known = fs.existsSync(file) && !fs.statSync(file).isDirectory();
+    if (!known) file = path.join(rootDir, 'index.html');
+    const keep = known ? cacheControl(url.pathname) : 'no-store';
     if (gzip && COMPRESSIBLE.has(path.extname(file))) {
       res.setHeader('vary', 'accept-encoding');
       if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
@@ -49,7 +60,7 @@ export function serveStatic(dir, port = 0, { gzip = false } = {}) {
         }
         res.writeHead(200, {
           'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
+          'cache-control': keep,
           'content-encoding': 'gzip',
           'content-length': body.length,
         });
@@ -59,7 +70,7 @@ export function serveStatic(dir, port = 0, { gzip = false } = {}) {
     }
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': keep,
     });
     fs.createReadStream(file).pipe(res);
   });

@@ -1,6 +1,6 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
@@ -20,6 +20,7 @@ import { Carousel } from '@/widgets/carousel';
 import { ImageButton } from '@/widgets/image_button';
 import { Ticker } from '@/widgets/ticker';
 
+import { useFirstPictures } from './first_screen';
 import { InAppBrowser } from './in_app_browser';
 import type { InAppBrowserProps } from './in_app_browser.types';
 import { NotificationArea } from './notification_area';
@@ -49,6 +50,12 @@ const PROMOTIONS = [
   require('../../assets/images/4.png'),
 ].map((picture, i) => ({ picture, label: promotions[i].label }));
 const carouselPictures = PROMOTIONS.map((p) => p.picture);
+/** What a picture that is not asked for yet shows: nothing, over the page's own colour. */
+const NOT_YET: ImageSourcePropType = {};
+const carouselNotYet = carouselPictures.map(() => NOT_YET);
+/** The pictures the player sees first; the web preview asks for the others once these are in. */
+const FIRST_PICTURES = ['playNow', 'popup'] as const;
+const DEFER_REST = Platform.OS === 'web';
 const carouselLabels = PROMOTIONS.map((p) => p.label);
 
 /** The promotion carousel: five pictures paging by themselves, the centre one enlarged. */
@@ -97,6 +104,8 @@ export function HoemPage({
   // A new size or orientation redraws the screen (and so restarts the carousel's count).
   useWindowDimensions();
   const [showPopup, setShowPopup] = useState(true);
+  const first = useFirstPictures(FIRST_PICTURES, DEFER_REST);
+  const rest = <T,>(source: T) => (first.restReady ? source : NOT_YET);
   const [browserUrl, setBrowserUrl] = useState<string | null>(null);
   const { notificationsEnabled } = useFlags();
   const setup = useNotificationSetup({ initNotification, promptBlocked, launcher, assistive, push, appState });
@@ -124,7 +133,7 @@ export function HoemPage({
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.primary }]}>
-      <Image testID="background" source={pictures.background} resizeMode="stretch" style={styles.background} />
+      <Image testID="background" source={rest(pictures.background)} resizeMode="stretch" style={styles.background} />
       {/* First in reading order, drawn over the page. */}
       <View style={[styles.tickerBar, { backgroundColor: colors.scrim }]} testID="ticker-bar" aria-hidden={covered}>
         <Ticker text={tickerText} lang="my" textStyle={tickerTextStyle} speed={TICKER.speed} gap={TICKER.gap} />
@@ -135,7 +144,7 @@ export function HoemPage({
         <View style={[styles.logoSlot, { height: 150 / LOGO_ASPECT }]}>
           <Image
             testID="logo"
-            source={pictures.logo}
+            source={rest(pictures.logo)}
             resizeMode="contain"
             style={[styles.logo, { aspectRatio: LOGO_ASPECT }]}
           />
@@ -144,6 +153,7 @@ export function HoemPage({
         <ImageButton
           buttonRef={playNowRef}
           source={pictures.playNow}
+          onPictureDone={() => first.done('playNow')}
           width={250}
           height={90}
           label={playNowLabel}
@@ -152,7 +162,7 @@ export function HoemPage({
         />
         <View style={{ height: 10 }} />
         <ImageButton
-          source={pictures.contactUs}
+          source={rest(pictures.contactUs)}
           width={180}
           height={70}
           label={contactUsLabel}
@@ -169,7 +179,7 @@ export function HoemPage({
         />
         <View style={[styles.carouselSlot, { height: CAROUSEL.height }]} testID="carousel-slot">
           <Carousel
-            pictures={carouselPictures}
+            pictures={first.restReady ? carouselPictures : carouselNotYet}
             labels={carouselLabels}
             label={promotionsLabel}
             {...CAROUSEL}
@@ -179,7 +189,16 @@ export function HoemPage({
         </View>
         <View style={{ height: 20 }} />
       </View>
-      {showPopup ? <Popup onDismiss={() => setShowPopup(false)} pictureRef={popupRef} /> : null}
+      {showPopup ? (
+        <Popup
+          onDismiss={() => {
+            first.done('popup');
+            setShowPopup(false);
+          }}
+          pictureRef={popupRef}
+          onPictureDone={() => first.done('popup')}
+        />
+      ) : null}
       {/* A fresh browser each time: no history or state carried over from the last visit. */}
       {browserUrl ? <Browser url={browserUrl} onClose={() => setBrowserUrl(null)} /> : null}
     </View>

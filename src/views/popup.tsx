@@ -9,7 +9,14 @@ import { useTheme } from './theme';
 
 const picture = require('../../assets/images/dialog.png');
 
-export function Popup({ onDismiss, pictureRef }: { onDismiss: () => void; pictureRef?: Ref<View> }) {
+type Props = {
+  onDismiss: () => void;
+  pictureRef?: Ref<View>;
+  /** Called once the picture has loaded, or failed to. */
+  onPictureDone?: () => void;
+};
+
+export function Popup({ onDismiss, pictureRef, onPictureDone }: Props) {
   const { colors } = useTheme();
   return (
     <View
@@ -21,7 +28,13 @@ export function Popup({ onDismiss, pictureRef }: { onDismiss: () => void; pictur
       aria-label={popupDialogLabel}
     >
       <Pressable ref={pictureRef} role="button" aria-label={popupLabel} onPress={onDismiss} style={styles.dialog}>
-        <Image source={picture} resizeMode="cover" style={styles.picture} />
+        <Image
+          source={picture}
+          resizeMode="cover"
+          style={styles.picture}
+          onLoad={onPictureDone}
+          onError={onPictureDone}
+        />
       </Pressable>
     </View>
   );

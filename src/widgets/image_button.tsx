@@ -15,12 +15,20 @@ type Props = {
   focusable: boolean;
   onPress: () => void;
   buttonRef?: Ref<View>;
+  /** Called once the picture has loaded, or failed to. */
+  onPictureDone?: () => void;
 };
 
-export function ImageButton({ source, width, height, label, focusable, onPress, buttonRef }: Props) {
+export function ImageButton({ source, width, height, label, focusable, onPress, buttonRef, onPictureDone }: Props) {
   return (
     <ButtonBase label={label} onPress={onPress} focusable={focusable} buttonRef={buttonRef} style={{ width, height }}>
-      <Image source={source} resizeMode={shrinkToFit} style={styles.fill} />
+      <Image
+        source={source}
+        resizeMode={shrinkToFit}
+        style={styles.fill}
+        onLoad={onPictureDone}
+        onError={onPictureDone}
+      />
     </ButtonBase>
   );
 }
