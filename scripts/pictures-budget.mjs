@@ -2,9 +2,15 @@
 // in (the densest phones are 3x), or the size its platform asks for. More pixels than that only
 // cost download bytes; npm run assets scales a larger picture down, scripts/check-pictures.mjs
 // fails on one. A new picture needs a line here.
+// A budget with `from` is a picture npm run assets makes: that picture scaled to fit the budget,
+// for a place that draws it far smaller than its source's own size.
 // @ts-check
+import fs from 'node:fs';
 
-/** @typedef {{ width: number; height: number; why: string }} Budget */
+/** @type {{ splashImageWidth: number }} */
+const brand = JSON.parse(fs.readFileSync(new URL('../src/brand.json', import.meta.url), 'utf8'));
+
+/** @typedef {{ width: number; height: number; why: string; from?: string }} Budget */
 
 /**
  * @param {number} width
@@ -25,8 +31,14 @@ export const BUDGETS = Object.freeze({
   'images/dialog.png': dp(320, 320, 'welcome popup'),
   // A carousel page is half the screen wide and 175 high; 300x200 covers it.
   ...Object.fromEntries([0, 1, 2, 3, 4].map((i) => [`images/${i}.png`, dp(300, 200, 'carousel page')])),
-  // Also the launcher icon, which Expo cuts from a 1024 square.
-  'icon/icon.png': px(1024, 1024, 'launcher icon (also the 150 dp logo)'),
+  // The launcher icon, which Expo cuts from a 1024 square; the home screen's logo is made from it.
+  'icon/icon.png': px(1024, 1024, 'launcher icon'),
+  'images/logo.png': { ...dp(150, 150, 'home screen logo'), from: 'icon/icon.png' },
+  // The web preview has no native splash screen; it draws this one in a box of splashImageWidth.
+  'images/splash.png': {
+    ...dp(brand.splashImageWidth, brand.splashImageWidth, 'web preview splash picture'),
+    from: 'icon/splash.png',
+  },
   'icon/adaptive-foreground.png': px(1024, 1024, 'Android adaptive icon'),
   'icon/adaptive-monochrome.png': px(1024, 1024, 'Android themed icon'),
   'icon/splash.png': px(1024, 1024, 'Android splash picture'),

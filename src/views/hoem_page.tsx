@@ -30,7 +30,7 @@ import { useNotificationSetup } from './use_notification_setup';
 
 const pictures = {
   background: require('../../assets/images/background.png'),
-  logo: require('../../assets/icon/icon.png'),
+  logo: require('../../assets/images/logo.png'),
   playNow: require('../../assets/images/play now.png'),
   contactUs: require('../../assets/images/contact us.png'),
 };
