@@ -2,10 +2,6 @@
 // preview's adapters (tested in x.web.test.ts) under the web preset.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Every clock in these tests is Jest's own: the limit only has to cover a cold first render of
-  // the whole app while the script tests (pictures, the push script's child processes) share the
-  // machine. Nothing here is timed against it.
-  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^settings-asset:\\.env$': '<rootDir>/generated/settings-asset.js',
@@ -14,7 +10,10 @@ const shared = {
 
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
-  testTimeout: shared.testTimeout,
+  // Every clock in these tests is Jest's own: the limit only has to cover a cold first render of
+  // the whole app while the script tests (pictures, the push script's child processes) share the
+  // machine. Nothing here is timed against it. (A setting of the whole run, not of a project.)
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
