@@ -1,7 +1,10 @@
 // An endless carousel of pictures that pages by itself. The strip's position, in pages, is one
 // Animated.Value; each page's place and scale are interpolations of it, run by the native driver
 // on Android, so only the automatic steps and the finger's drags touch the JavaScript thread.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The pages' views stay mounted for the carousel's whole life: when the strip moves on a page, the
+// view that falls off one end takes the page coming in at the other, so a step mounts nothing and
+// re-renders one page. On a screen left open for hours, every step thus runs the same little code.
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -18,7 +21,7 @@ import {
 
 import { shrinkToFit } from './asset_size';
 import { dragPosition, type GestureMode, holdsAutoPlay, nextMode, snapTarget } from './gesture';
-import { easeInCubic, itemForPage, pageScale, stepTarget } from './motion';
+import { carouselSlots, easeInCubic, itemForPage, pageInSlot, pageScale, stepTarget, tableAt } from './motion';
 
 type Props = {
   pictures: ImageSourcePropType[];
@@ -43,8 +46,16 @@ type Props = {
 };
 /** Pages rendered on each side of the centre: the visible one and a half, and one width more. */
 const AHEAD = 4;
+const SPAN = 2 * AHEAD + 1;
 const SNAP_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
+/**
+ * On the web there is no native driver: Animated's JavaScript driver would redraw every page
+ * through React on each frame of a move. Each page writes its transform to its element from a
+ * listener on the position instead, as the native driver does on Android, so a frame costs a few
+ * lines of script; React draws a page only when it takes another page.
+ */
+const drawsItself = Platform.OS === 'web';
 
 // The native driver interpolates linearly between points, so the curve is sampled finely.
 const SCALE_SAMPLES = 48;
@@ -75,6 +86,14 @@ export function Carousel({
 
   const [position] = useState(() => new Animated.Value(startPage));
   const current = useRef(startPage); // the position as JavaScript last set or saw it
+  const live = useRef(startPage); // the position as last drawn, for a page drawn afresh on the web
+  useLayoutEffect(() => {
+    if (!drawsItself) return;
+    const id = position.addListener(({ value }) => {
+      live.current = value;
+    });
+    return () => position.removeListener(id);
+  }, [position]);
   const [centre, setCentre] = useState(startPage);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const gesture = useRef<Gesture | null>(null);
@@ -90,9 +109,13 @@ export function Carousel({
 
   const animateTo = useCallback(
     (target: number, duration: number, easing: (t: number) => number) => {
-      Animated.timing(position, { toValue: target, duration, easing, useNativeDriver }).start(({ finished }) => {
-        if (finished) settle(target);
-      });
+      // No interaction for InteractionManager to wait on: nothing is deferred behind a step, and
+      // each one would otherwise book an idle callback and a round of its bookkeeping.
+      Animated.timing(position, { toValue: target, duration, easing, useNativeDriver, isInteraction: false }).start(
+        ({ finished }) => {
+          if (finished) settle(target);
+        },
+      );
     },
     [position, settle],
   );
@@ -194,36 +217,33 @@ export function Carousel({
   );
   const shown = itemForPage(centre, startPage, count);
 
-  // Rebuilt only when the strip moves to another page or the width changes, not on every redraw
-  // of the screen, so redraws create no new animated nodes.
+  // One view per slot, keyed by the slot, for the pages from AHEAD before the centre on. As the
+  // centre moves on, the slot whose page falls behind takes the page coming up; slots are whole
+  // rounds of the pictures, so its picture stays. Rebuilt only when the strip moves to another
+  // page or the width changes, not on every redraw of the screen, and a page redraws only when
+  // its own page or size changed.
+  const slots = carouselSlots(SPAN, count);
   const pages = useMemo(() => {
     const views = [];
-    for (let page = centre - AHEAD; page <= centre + AHEAD; page++) {
+    for (let slot = 0; slot < slots; slot++) {
+      const page = pageInSlot(slot, centre - AHEAD, slots);
       if (page < 0) continue;
-      const translateX = position.interpolate({
-        inputRange: [page - 1, page + 1],
-        outputRange: [width / 4 + pageWidth, width / 4 - pageWidth],
-        extrapolate: 'extend',
-      });
-      const scale = position.interpolate({
-        inputRange: scaleInput.map((d) => page + d),
-        outputRange: scaleOutput,
-        extrapolate: 'clamp',
-      });
-      const item = itemForPage(page, startPage, count);
       views.push(
-        <Animated.View
-          key={page}
-          testID={`carousel-page-${page}`}
-          aria-hidden
-          style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
-        >
-          <Image source={pictures[item]} resizeMode={shrinkToFit} style={styles.picture} />
-        </Animated.View>,
+        <CarouselPage
+          key={slot}
+          page={page}
+          position={position}
+          live={live}
+          width={width}
+          pageWidth={pageWidth}
+          height={height}
+          scaleOutput={scaleOutput}
+          picture={pictures[itemForPage(page, startPage, count)]}
+        />,
       );
     }
     return views;
-  }, [centre, count, height, pageWidth, pictures, position, scaleOutput, startPage, width]);
+  }, [centre, count, height, pageWidth, pictures, position, scaleOutput, slots, startPage, width]);
 
   return (
     <View
@@ -241,6 +261,73 @@ export function Carousel({
     </View>
   );
 }
+
+type PageProps = {
+  page: number;
+  position: Animated.Value;
+  live: RefObject<number>;
+  width: number;
+  pageWidth: number;
+  height: number;
+  scaleOutput: number[];
+  picture: ImageSourcePropType;
+};
+
+/** What a page's element is to a listener on the web: a DOM element's inline style. */
+type Drawn = { style: { transform: string } };
+
+/** One page of the strip: placed and scaled by the strip's position. */
+const CarouselPage = memo(function CarouselPage({
+  page,
+  position,
+  live,
+  width,
+  pageWidth,
+  height,
+  scaleOutput,
+  picture,
+}: PageProps) {
+  const view = useRef<View>(null);
+  // Its place: from a page's width right of a quarter in, with the strip a page short of it, to a
+  // page's width left of it a page past it, and on at that rate.
+  const [p0, p1] = [page - 1, page + 1];
+  const [x0, x1] = [width / 4 + pageWidth, width / 4 - pageWidth];
+
+  // Native: interpolations of the position, new only when this view takes another page or the
+  // size changes.
+  const style = useMemo(() => {
+    const box = [styles.page, { width: pageWidth, height }];
+    if (drawsItself) return box;
+    const translateX = position.interpolate({ inputRange: [p0, p1], outputRange: [x0, x1], extrapolate: 'extend' });
+    const scale = position.interpolate({
+      inputRange: scaleInput.map((d) => page + d),
+      outputRange: scaleOutput,
+      extrapolate: 'clamp',
+    });
+    return [...box, { transform: [{ translateX }, { scale }] }];
+  }, [height, p0, p1, page, pageWidth, position, scaleOutput, x0, x1]);
+
+  // Web: the same place and scale, written by the listener before the browser paints.
+  useLayoutEffect(() => {
+    const element = view.current as unknown as Drawn | null;
+    if (!drawsItself || !element) return;
+    const draw = (value: number) => {
+      const x = x0 + ((value - p0) / (p1 - p0)) * (x1 - x0);
+      element.style.transform = `translateX(${x}px) scale(${tableAt(value - page, scaleInput, scaleOutput)})`;
+    };
+    draw(live.current);
+    const id = position.addListener(({ value }) => draw(value));
+    return () => position.removeListener(id);
+  }, [live, p0, p1, page, position, scaleOutput, x0, x1]);
+
+  // The picture is the same element for the view's whole life: it never redraws.
+  const image = useMemo(() => <Image source={picture} resizeMode={shrinkToFit} style={styles.picture} />, [picture]);
+  return (
+    <Animated.View ref={view} testID={`carousel-page-${page}`} aria-hidden style={style}>
+      {image}
+    </Animated.View>
+  );
+});
 
 const styles = StyleSheet.create({
   viewport: { width: '100%', overflow: 'hidden' },

@@ -1,4 +1,13 @@
-import { itemForPage, pageScale, stepTarget, tickerCopies, tickerPeriodMs } from './motion';
+import {
+  carouselSlots,
+  itemForPage,
+  pageInSlot,
+  pageScale,
+  stepTarget,
+  tableAt,
+  tickerCopies,
+  tickerPeriodMs,
+} from './motion';
 
 describe('carousel arithmetic', () => {
   it.each`
@@ -46,6 +55,49 @@ describe('carousel arithmetic', () => {
     expect(pageScale(1, 0.5)).toBeLessThan(0.75);
     expect(pageScale(-1, 0.5)).toBe(pageScale(1, 0.5));
     expect(pageScale(0.5, 0.5)).toBeGreaterThan(pageScale(1, 0.5));
+  });
+});
+
+describe('carousel slots', () => {
+  it.each`
+    span | count | slots
+    ${9} | ${5}  | ${10}
+    ${9} | ${3}  | ${9}
+    ${9} | ${1}  | ${9}
+    ${9} | ${4}  | ${12}
+    ${9} | ${12} | ${12}
+    ${9} | ${0}  | ${9}
+  `('$span pages of $count pictures take $slots slots', ({ span, count, slots }) => {
+    expect(carouselSlots(span, count)).toBe(slots);
+  });
+
+  it.each([50000, 49996, 3, 0, -7])('the slots hold pages %i on, each once, each its own picture for good', (first) => {
+    const slots = carouselSlots(9, 5);
+    const held = (from: number) => Array.from({ length: slots }, (_, s) => pageInSlot(s, from, slots));
+    expect([...held(first)].sort((a, b) => a - b)).toEqual(Array.from({ length: slots }, (_, i) => first + i));
+    // Moving on by a page, one slot changes page, by a whole number of rounds of the pictures.
+    const changed = held(first + 1).filter((page, s) => page !== held(first)[s]);
+    expect(changed).toEqual([first + slots]);
+    held(first + 1).forEach((page, s) => expect(itemForPage(page, 0, 5)).toBe(itemForPage(held(first)[s], 0, 5)));
+  });
+});
+
+describe('a table read between its points', () => {
+  const xs = [-2, 0, 1, 3];
+  const ys = [0, 1, 0.5, 0.5];
+  it.each`
+    x      | y
+    ${-5}  | ${0}
+    ${-2}  | ${0}
+    ${-1}  | ${0.5}
+    ${0}   | ${1}
+    ${0.5} | ${0.75}
+    ${1}   | ${0.5}
+    ${2.5} | ${0.5}
+    ${3}   | ${0.5}
+    ${1e6} | ${0.5}
+  `('at $x it is $y', ({ x, y }) => {
+    expect(tableAt(x, xs, ys)).toBeCloseTo(y, 12);
   });
 });
 

@@ -11,6 +11,20 @@ export function itemForPage(page: number, start: number, count: number): number 
   return (((page - start) % count) + count) % count;
 }
 
+/**
+ * How many pages the carousel keeps views for: at least `span`, and whole rounds of the `count`
+ * pictures, so that a view only ever moves on by whole rounds and keeps its picture.
+ */
+export function carouselSlots(span: number, count: number): number {
+  const round = Math.max(1, count);
+  return Math.ceil(span / round) * round;
+}
+
+/** The page the view in `slot` shows while the strip shows `slots` pages from page `first` on. */
+export function pageInSlot(slot: number, first: number, slots: number): number {
+  return first + ((((slot - first) % slots) + slots) % slots);
+}
+
 /** Rounds halves away from zero, as the automatic step does. */
 function roundHalfAway(p: number): number {
   return Math.sign(p) * Math.round(Math.abs(p));
@@ -24,6 +38,20 @@ export function stepTarget(p: number): number {
 /** A page's scale at a distance of d pages from the scroll position. */
 export function pageScale(d: number, factor: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - factor * Math.abs(d))));
+}
+
+/**
+ * A table's value at x, straight between its points and held at its ends, as a clamped Animated
+ * interpolation gives it; xs rise.
+ */
+export function tableAt(x: number, xs: readonly number[], ys: readonly number[]): number {
+  if (x <= xs[0]) return ys[0];
+  const last = xs.length - 1;
+  if (x >= xs[last]) return ys[last];
+  let i = 1;
+  while (xs[i] < x) i++;
+  const t = (x - xs[i - 1]) / (xs[i] - xs[i - 1]);
+  return ys[i - 1] + t * (ys[i] - ys[i - 1]);
 }
 
 /** One text-plus-blank period of the ticker, in whole milliseconds. */

@@ -1,7 +1,7 @@
 // A line of text scrolling left without end: copies of text-plus-blank in a row, shifted by one
 // period in a linear native-driven loop, so a busy JavaScript thread cannot stutter it and the
 // jump back at the end of each round lands on an identical picture.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -30,6 +30,17 @@ type Props = {
 };
 
 const useNativeDriver = Platform.OS !== 'web';
+/**
+ * On the web there is no native driver, and Animated's JavaScript driver would redraw the strip
+ * through React on every frame for as long as the screen is open: most of the page's script time,
+ * and of the code and memory the browser spends on it. The strip's transform is written to its
+ * element from a listener instead, as the native driver does on Android; React draws the strip
+ * only when the text or the bar changes.
+ */
+const drawsItself = Platform.OS === 'web';
+
+/** What the strip's element is to the listener on the web: a DOM element's inline style. */
+type Drawn = { style: { transform: string } };
 
 // TalkBack reads it as a text; the web has no such role, but ARIA has one for a ticker.
 const sentenceRole: ViewProps = Platform.OS === 'web' ? { role: 'marquee' } : { accessibilityRole: 'text' };
@@ -41,10 +52,18 @@ export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }
   const [textWidth, setTextWidth] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const strip = useRef<View>(null);
 
   useEffect(() => {
     if (textWidth === null) return;
     const period = textWidth + gap;
+    const element = strip.current as unknown as Drawn | null;
+    const drawn =
+      drawsItself && element
+        ? offset.addListener(({ value }) => {
+            element.style.transform = `translateX(${value}px)`;
+          })
+        : null;
     offset.setValue(0);
     const loop = Animated.loop(
       Animated.timing(offset, {
@@ -56,7 +75,10 @@ export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }
       }),
     );
     loop.start();
-    return () => loop.stop();
+    return () => {
+      loop.stop();
+      if (drawn !== null) offset.removeListener(drawn);
+    };
   }, [offset, textWidth, gap, speed]);
 
   const copies = textWidth === null ? 0 : tickerCopies(width, textWidth, gap);
@@ -87,8 +109,9 @@ export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }
       </View>
       {textWidth !== null ? (
         <Animated.View
+          ref={strip}
           testID="ticker-strip"
-          style={[styles.strip, { transform: [{ translateX: offset }] }]}
+          style={drawsItself ? styles.strip : [styles.strip, { transform: [{ translateX: offset }] }]}
           aria-hidden
         >
           {Array.from({ length: copies }, (_, i) => (
