@@ -174,7 +174,9 @@ async function throttle(context, page, profile) {
  */
 async function timedLaunch(browser, url, kind, profile) {
   const { noInternetNotice } = appStrings();
-  const context = await newAppContext(browser, { probe: kind === 'offline' ? 500 : 200 });
+  // No routing: the servers answer the probe (the offline one with 500), so the browser keeps the
+  // preloaded files for the app's own requests, as it does for a player.
+  const context = await newAppContext(browser, { probe: 'server' });
   try {
     await context.addInitScript(readyWatcher, { kind, notice: noInternetNotice });
     const page = await context.newPage();
@@ -220,16 +222,17 @@ async function timedLaunch(browser, url, kind, profile) {
  * @param {Browser} browser
  * @param {string} appUrl
  * @param {string} blankUrl
+ * @param {string} offlineUrl the app, served with its probe answered 500
  * @param {number} runs
  * @param {(msg: string) => void} [log]
  * @returns {Promise<Record<string, Record<LaunchKind, Launch[]>>>} by profile key
  */
-export async function measureLaunch(browser, appUrl, blankUrl, runs, log = () => {}) {
+export async function measureLaunch(browser, appUrl, blankUrl, offlineUrl, runs, log = () => {}) {
   /** @type {[LaunchKind, string][]} */
   const kinds = [
     ['app', appUrl],
     ['blank', blankUrl],
-    ['offline', appUrl],
+    ['offline', offlineUrl],
   ];
   /** @type {Record<string, Record<LaunchKind, Launch[]>>} */
   const byProfile = {};

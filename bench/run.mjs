@@ -35,7 +35,10 @@ const LAUNCH_RUNS = 15;
 const MOTION_MS = 32_000;
 const REDRAWS = 100;
 /** Minutes of held clock at which the heap is read; growth is counted from the first to the last. */
-const HELD_MARKS = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];
+// Every 5 min to the hour the goal is about, then on to 2 h: by then V8 has compiled the
+// optimised code of whatever runs each step, and the heap shows whether anything else still grows.
+const HELD_MARKS = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 90, 120];
+const GOAL_MINUTES = 60;
 /** Both web builds are served gzip-compressed, as a web host serves them (see the README). */
 const SERVE = { gzip: true };
 
@@ -408,14 +411,15 @@ function leakRows(k) {
  */
 function heldClockRows(h) {
   const first = h.app[0];
-  const last = h.app[h.app.length - 1];
+  const end = h.app[h.app.length - 1];
+  const last = h.app.find((p) => p.minutes === GOAL_MINUTES) ?? end;
   const blank = h.blank[0];
   const growth = last.heap - first.heap;
   const steps =
     first.position !== null && last.position !== null ? Math.round(last.position) - Math.round(first.position) : null;
   const minutes = last.minutes - first.minutes;
   // Least squares over every mark, so one collection that left a little more behind moves it less.
-  const perMinute = slope(h.app.map((p) => [p.minutes, p.heap]));
+  const perMinute = slope(h.app.filter((p) => p.minutes <= last.minutes).map((p) => [p.minutes, p.heap]));
   const framesPerMinute = (last.frames - first.frames) / minutes;
   return [
     {
@@ -434,12 +438,23 @@ function heldClockRows(h) {
       note: `${signedBytes(growth)} over ${steps ?? 'n/a'} carousel steps = ${steps ? signedBytes(Math.round(growth / steps)) : 'n/a'} per step`,
     },
     {
-      metric: '  growth per minute, least squares over the marks',
+      metric: `  growth per minute, least squares over the marks to ${last.minutes} min`,
       app: `${signedBytes(Math.round(perMinute))}/min`,
       anchor: 'n/a',
       ratio: 'n/a',
-      note: `heap read every ${h.app[1] ? h.app[1].minutes - first.minutes : minutes} min: ${h.app.map((p) => (p.heap / 2 ** 20).toFixed(2)).join(', ')} MiB`,
+      note: `heap at ${h.app.map((p) => `${p.minutes}: ${(p.heap / 2 ** 20).toFixed(2)}`).join(', ')} (min: MiB)`,
     },
+    ...(end === last
+      ? []
+      : [
+          {
+            metric: `JS heap after ${end.minutes} min vs after ${last.minutes} min`,
+            app: bytes(end.heap),
+            anchor: bytes(last.heap),
+            ratio: error(end.heap, last.heap),
+            note: `${signedBytes(end.heap - last.heap)}: what still grows once V8 has compiled what each step runs (its optimised code is most of the growth before)`,
+          },
+        ]),
     {
       metric: `Carousel steps, minute ${first.minutes} to ${last.minutes}`,
       app: String(steps ?? 'n/a'),
@@ -479,12 +494,15 @@ async function main() {
   open.servers.push(appServer);
   const blankServer = await serveStatic(built.blankWeb.outDir, 0, SERVE);
   open.servers.push(blankServer);
+  // The same build whose probe is answered 500: the no-internet launch.
+  const offlineServer = await serveStatic(built.appWeb.outDir, 0, { ...SERVE, probeStatus: 500 });
+  open.servers.push(offlineServer);
 
   const browser = await launchBrowser();
   open.browsers.push(browser);
   const chromiumVersion = browser.version();
   log(`launch: ${LAUNCH_RUNS} runs each of app, blank and offline, alternating, in ${PROFILES.length} profiles`);
-  const launch = await measureLaunch(browser, appServer.url, blankServer.url, LAUNCH_RUNS, log);
+  const launch = await measureLaunch(browser, appServer.url, blankServer.url, offlineServer.url, LAUNCH_RUNS, log);
   log(`motion: ${MOTION_MS / 1000} s of the home screen, then of the blank app`);
   const motion = await measureMotion(browser, appServer.url, blankServer.url, MOTION_MS);
   await browser.close();

@@ -67,13 +67,15 @@ export async function routeProbe(target, answer) {
 /**
  * A fresh context the size of the phone, its probe answered with `probe`.
  * @param {import('playwright-core').Browser} browser
- * @param {{ probe?: ProbeAnswer, granted?: boolean, heldClock?: boolean }} [options] granted: notifications allowed
+ * @param {{ probe?: ProbeAnswer | 'server', granted?: boolean, heldClock?: boolean }} [options] granted: notifications allowed
  */
 export async function newAppContext(browser, { probe = 200, granted = true, heldClock = false } = {}) {
   const context = await browser.newContext({ viewport: { ...VIEWPORT }, deviceScaleFactor: 1 });
   if (granted) await context.grantPermissions(['notifications']);
   if (heldClock) await holdClock(context);
-  await routeProbe(context, probe);
+  // 'server': the page's server answers the probe itself, and nothing is routed, so the browser
+  // caches as it would for a player (routing turns its cache off).
+  if (probe !== 'server') await routeProbe(context, probe);
   return context;
 }
 

@@ -30,18 +30,25 @@ const cacheControl = (pathname) =>
 /**
  * Serves `dir` (unknown paths get index.html) on `port` (0: a free one). With `gzip`, text, fonts
  * and icons go out gzip-compressed (level 9, compressed once per file and kept) to a browser that
- * accepts it, as a web host sends them; without it every file goes out as it is on disk.
+ * accepts it, as a web host sends them; without it every file goes out as it is on disk. With
+ * `probeStatus`, a script's request for `/` (the web preview's connectivity probe: anything but a
+ * navigation) is answered with that status and no body, so a page can be told it is offline
+ * without routing its requests in the browser (routing turns the browser's cache off).
  * @param {string} dir
  * @param {number} [port]
- * @param {{ gzip?: boolean }} [options]
+ * @param {{ gzip?: boolean, probeStatus?: number }} [options]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function serveStatic(dir, port = 0, { gzip = false } = {}) {
+export function serveStatic(dir, port = 0, { gzip = false, probeStatus } = {}) {
   const rootDir = path.resolve(dir);
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (probeStatus !== undefined && url.pathname === '/' && req.headers['sec-fetch-mode'] !== 'navigate') {
+      res.writeHead(probeStatus, { 'cache-control': 'no-store' }).end();
+      return;
+    }
     let file = path.join(rootDir, decodeURIComponent(url.pathname));
     if (!file.startsWith(rootDir)) {
       res.writeHead(403).end();
