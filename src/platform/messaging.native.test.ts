@@ -155,27 +155,29 @@ describe('push support', () => {
 
 describe('the native side', () => {
   it('declares every method the app calls, with the arguments it passes', () => {
-    // The generated specs the library's Android code implements; a rename or a new argument in
-    // an update of the library fails here, not on a phone.
-    const specs = path.join(__dirname, '../../node_modules/@react-native-firebase');
-    const declared = (file: string) => {
-      const text = fs.readFileSync(path.join(specs, file), 'utf8');
+    // The interfaces React Native generates for the library's Android modules, which its code
+    // implements; a rename or a new argument in an update of the library fails here, not on a phone.
+    const library = path.join(__dirname, '../../node_modules/@react-native-firebase');
+    const javaFiles = fs
+      .readdirSync(library, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.java') && f.includes('generated'));
+    const declared = (name: string) => {
+      // The generated file holds the abstract class the module's own class extends.
+      const text = javaFiles
+        .filter((f) => path.basename(f).startsWith(name))
+        .map((f) => fs.readFileSync(path.join(library, f), 'utf8'))
+        .find((t) => t.includes(`public abstract class ${name}`));
+      if (!text) throw new Error(`The generated interface of ${name} is not in the library`);
       return new Map(
-        [...text.matchAll(/public abstract void (\w+)\(([^)]*)\)/g)].map(([, name, args]) => [
-          name,
+        [...text.matchAll(/public abstract void (\w+)\(([^)]*)\)/g)].map(([, method, args]) => [
+          method,
           args.split(',').map((a) => a.trim().split(/\s+/)[0]),
         ]),
       );
     };
-    const app = declared(
-      'app/android/src/reactnative/java/io/invertase/firebase/app/generated/java/com/facebook/fbreact/specs/NativeRNFBTurboAppSpec.java',
-    );
-    const utils = declared(
-      'app/android/src/reactnative/java/io/invertase/firebase/app/generated/java/com/facebook/fbreact/specs/NativeRNFBTurboUtilsSpec.java',
-    );
-    const fcm = declared(
-      'messaging/android/src/main/java/io/invertase/firebase/messaging/generated/java/com/facebook/fbreact/specs/NativeRNFBTurboMessagingSpec.java',
-    );
+    const app = declared('NativeRNFBTurboApp');
+    const utils = declared('NativeRNFBTurboUtils');
+    const fcm = declared('NativeRNFBTurboMessaging');
     expect(app.get('initializeApp')).toEqual(['ReadableMap', 'ReadableMap', 'Promise']);
     expect(utils.get('androidGetPlayServicesStatus')).toEqual(['Promise']);
     expect(utils.get('androidMakePlayServicesAvailable')).toEqual(['Promise']);
