@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { shrinkToFit } from './asset_size';
+import { drawnStyle, drawsItself } from './drawn_style';
 import { dragPosition, type GestureMode, holdsAutoPlay, nextMode, snapTarget } from './gesture';
 import { carouselSlots, easeInCubic, itemForPage, pageInSlot, pageScale, stepTarget, tableAt } from './motion';
 
@@ -49,13 +50,6 @@ const AHEAD = 4;
 const SPAN = 2 * AHEAD + 1;
 const SNAP_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
-/**
- * On the web there is no native driver: Animated's JavaScript driver would redraw every page
- * through React on each frame of a move. Each page writes its transform to its element from a
- * listener on the position instead, as the native driver does on Android, so a frame costs a few
- * lines of script; React draws a page only when it takes another page.
- */
-const drawsItself = Platform.OS === 'web';
 
 // The native driver interpolates linearly between points, so the curve is sampled finely.
 const SCALE_SAMPLES = 48;
@@ -273,9 +267,6 @@ type PageProps = {
   picture: ImageSourcePropType;
 };
 
-/** What a page's element is to a listener on the web: a DOM element's inline style. */
-type Drawn = { style: { transform: string } };
-
 /** One page of the strip: placed and scaled by the strip's position. */
 const CarouselPage = memo(function CarouselPage({
   page,
@@ -309,11 +300,11 @@ const CarouselPage = memo(function CarouselPage({
 
   // Web: the same place and scale, written by the listener before the browser paints.
   useLayoutEffect(() => {
-    const element = view.current as unknown as Drawn | null;
-    if (!drawsItself || !element) return;
+    const drawn = drawnStyle(view.current);
+    if (!drawn) return;
     const draw = (value: number) => {
       const x = x0 + ((value - p0) / (p1 - p0)) * (x1 - x0);
-      element.style.transform = `translateX(${x}px) scale(${tableAt(value - page, scaleInput, scaleOutput)})`;
+      drawn.transform = `translateX(${x}px) scale(${tableAt(value - page, scaleInput, scaleOutput)})`;
     };
     draw(live.current);
     const id = position.addListener(({ value }) => draw(value));

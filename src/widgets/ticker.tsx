@@ -15,6 +15,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { drawnStyle, drawsItself } from './drawn_style';
 import { langProps } from './lang';
 import { tickerCopies, tickerPeriodMs } from './motion';
 
@@ -30,17 +31,6 @@ type Props = {
 };
 
 const useNativeDriver = Platform.OS !== 'web';
-/**
- * On the web there is no native driver, and Animated's JavaScript driver would redraw the strip
- * through React on every frame for as long as the screen is open: most of the page's script time,
- * and of the code and memory the browser spends on it. The strip's transform is written to its
- * element from a listener instead, as the native driver does on Android; React draws the strip
- * only when the text or the bar changes.
- */
-const drawsItself = Platform.OS === 'web';
-
-/** What the strip's element is to the listener on the web: a DOM element's inline style. */
-type Drawn = { style: { transform: string } };
 
 // TalkBack reads it as a text; the web has no such role, but ARIA has one for a ticker.
 const sentenceRole: ViewProps = Platform.OS === 'web' ? { role: 'marquee' } : { accessibilityRole: 'text' };
@@ -57,13 +47,12 @@ export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }
   useEffect(() => {
     if (textWidth === null) return;
     const period = textWidth + gap;
-    const element = strip.current as unknown as Drawn | null;
-    const drawn =
-      drawsItself && element
-        ? offset.addListener(({ value }) => {
-            element.style.transform = `translateX(${value}px)`;
-          })
-        : null;
+    const style = drawnStyle(strip.current);
+    const drawn = style
+      ? offset.addListener(({ value }) => {
+          style.transform = `translateX(${value}px)`;
+        })
+      : null;
     offset.setValue(0);
     const loop = Animated.loop(
       Animated.timing(offset, {
