@@ -16,7 +16,7 @@ import { hostNodes, reachable, saying } from '@/widgets/__fixtures__/talkback';
 import { deferred } from '@/__fixtures__/deferred';
 
 import { HoemPage, type HoemPageProps } from './hoem_page';
-import type { InAppBrowserProps } from './in_app_browser.types';
+import type { InAppBrowserProps } from '@/browser/in_app_browser.types';
 
 const GAME = 'https://game.test/';
 const CONTACT = 'https://contact.test/';

@@ -21,8 +21,8 @@ import { ImageButton } from '@/widgets/image_button';
 import { Ticker } from '@/widgets/ticker';
 
 import { useFirstPictures } from './first_screen';
-import { InAppBrowser } from './in_app_browser';
-import type { InAppBrowserProps } from './in_app_browser.types';
+import { InAppBrowser } from '@/browser/in_app_browser';
+import type { InAppBrowserProps } from '@/browser/in_app_browser.types';
 import { NotificationArea } from './notification_area';
 import { Popup } from './popup';
 import { useTheme } from './theme';

@@ -28,7 +28,7 @@ type Props = {
 };
 
 export function NotificationArea({ enabled, requesting, unavailable = false, focusable, onPress }: Props) {
-  const { colors } = useTheme();
+  const { colors, raisedButton } = useTheme();
   if (enabled) return <View style={{ height: 40 }} testID="notification-space" />;
   if (requesting) {
     return (
@@ -43,7 +43,14 @@ export function NotificationArea({ enabled, requesting, unavailable = false, foc
         {notificationPrompt}
       </Text>
       <View style={{ height: 10 }} />
-      <ElevatedButton label={notificationButtonLabel} icon={bell} width={220} focusable={focusable} onPress={onPress} />
+      <ElevatedButton
+        label={notificationButtonLabel}
+        colors={raisedButton}
+        icon={bell}
+        width={220}
+        focusable={focusable}
+        onPress={onPress}
+      />
       {unavailable ? (
         <View style={styles.unavailable} testID="push-unavailable">
           <BilingualText

@@ -19,7 +19,11 @@ export type ColorScheme = {
   inverseOnSurface: string;
 };
 
-export type Theme = { colors: ColorScheme };
+export type Theme = {
+  colors: ColorScheme;
+  /** Material 3's elevated button, the theme's default raised button: surface container, primary label. */
+  raisedButton: { container: string; content: string };
+};
 
 /** Colours from 32-bit ARGB, as the brand book gives them. */
 function argb(value: number): string {
@@ -38,21 +42,24 @@ function brandColour(hex: string): string {
 /** Material's standard red. */
 const materialRed = argb(0xfff44336);
 
+const colors: ColorScheme = Object.freeze({
+  primary: brandColour(brand.green),
+  onPrimary: argb(0xffffffff),
+  secondary: brandColour(brand.yellow),
+  onSecondary: brandColour(brand.green),
+  error: materialRed,
+  onError: argb(0xffffffff),
+  surface: argb(0xffffffff),
+  onSurface: argb(0xff000000),
+  // Black at 45 %, written out: 0.45 has no exact 8-bit alpha.
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  inverseSurface: argb(0xff000000),
+  inverseOnSurface: argb(0xffffffff),
+});
+
 export const themeData: Theme = Object.freeze({
-  colors: Object.freeze({
-    primary: brandColour(brand.green),
-    onPrimary: argb(0xffffffff),
-    secondary: brandColour(brand.yellow),
-    onSecondary: brandColour(brand.green),
-    error: materialRed,
-    onError: argb(0xffffffff),
-    surface: argb(0xffffffff),
-    onSurface: argb(0xff000000),
-    // Black at 45 %, written out: 0.45 has no exact 8-bit alpha.
-    scrim: 'rgba(0, 0, 0, 0.45)',
-    inverseSurface: argb(0xff000000),
-    inverseOnSurface: argb(0xffffffff),
-  }),
+  colors,
+  raisedButton: Object.freeze({ container: colors.surface, content: colors.primary }),
 });
 
 export const ThemeContext = createContext<Theme>(themeData);

@@ -1,18 +1,13 @@
-// An endless carousel of pictures that pages by itself. The strip's position, in pages, is one
-// Animated.Value; each page's place and scale are interpolations of it, run by the native driver
-// on Android, so only the automatic steps and the finger's drags touch the JavaScript thread.
-// The pages' views stay mounted for the carousel's whole life: when the strip moves on a page, the
-// view that falls off one end takes the page coming in at the other, so a step mounts nothing and
-// re-renders one page. On a screen left open for hours, every step thus runs the same little code.
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// An endless carousel of pictures that pages by itself (its motion: use_carousel.ts). Each page's
+// place and scale are interpolations of the strip's position, run by the native driver on Android.
+// A step mounts nothing and re-renders one page, so on a screen left open for hours every step
+// runs the same little code.
+import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  type AccessibilityActionEvent,
   Animated,
-  Easing,
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
-  PanResponder,
   Platform,
   StyleSheet,
   useWindowDimensions,
@@ -21,8 +16,8 @@ import {
 
 import { shrinkToFit } from './asset_size';
 import { drawnStyle, drawsItself } from './drawn_style';
-import { dragPosition, type GestureMode, holdsAutoPlay, nextMode, snapTarget } from './gesture';
-import { carouselSlots, easeInCubic, itemForPage, pageInSlot, pageScale, stepTarget, tableAt } from './motion';
+import { itemForPage, pageScale, tableAt } from './motion';
+import { useCarousel } from './use_carousel';
 
 type Props = {
   pictures: ImageSourcePropType[];
@@ -47,17 +42,12 @@ type Props = {
 };
 /** Pages rendered on each side of the centre: the visible one and a half, and one width more. */
 const AHEAD = 4;
-const SPAN = 2 * AHEAD + 1;
-const SNAP_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 // The native driver interpolates linearly between points, so the curve is sampled finely.
 const SCALE_SAMPLES = 48;
 const scaleInput = Array.from({ length: SCALE_SAMPLES * 2 + 1 }, (_, i) => -2 + (2 * i) / SCALE_SAMPLES);
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
-
-type Gesture = { startPos: number; mode: GestureMode };
 
 export function Carousel({
   pictures,
@@ -78,166 +68,40 @@ export function Carousel({
   const pageWidth = width * viewportFraction;
   const scaleOutput = useMemo(() => scaleInput.map((d) => pageScale(d, enlargeFactor)), [enlargeFactor]);
 
-  const [position] = useState(() => new Animated.Value(startPage));
-  const current = useRef(startPage); // the position as JavaScript last set or saw it
-  const live = useRef(startPage); // the position as last drawn, for a page drawn afresh on the web
-  useLayoutEffect(() => {
-    if (!drawsItself) return;
-    const id = position.addListener(({ value }) => {
-      live.current = value;
-    });
-    return () => position.removeListener(id);
-  }, [position]);
-  const [centre, setCentre] = useState(startPage);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const gesture = useRef<Gesture | null>(null);
-  const pausedRef = useRef(paused);
-  useEffect(() => {
-    pausedRef.current = paused;
-  }, [paused]);
-
-  const settle = useCallback((value: number) => {
-    current.current = value;
-    setCentre(Math.round(value));
-  }, []);
-
-  const animateTo = useCallback(
-    (target: number, duration: number, easing: (t: number) => number) => {
-      // No interaction for InteractionManager to wait on: nothing is deferred behind a step, and
-      // each one would otherwise book an idle callback and a round of its bookkeeping.
-      Animated.timing(position, { toValue: target, duration, easing, useNativeDriver, isInteraction: false }).start(
-        ({ finished }) => {
-          if (finished) settle(target);
-        },
-      );
-    },
-    [position, settle],
-  );
-
-  const tick = useCallback(() => {
-    const g = gesture.current;
-    if (pausedRef.current || holdsAutoPlay(g?.mode)) return;
-    // A swipe held past a whole period is taken over by the automatic step.
-    if (g) g.mode = 'taken over';
-    position.stopAnimation((value) => {
-      current.current = value;
-      animateTo(stepTarget(value), stepMs, easeInCubic);
-    });
-  }, [animateTo, position, stepMs]);
-
-  const stopAutoPlay = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const startAutoPlay = useCallback(() => {
-    stopAutoPlay();
-    timer.current = setInterval(tick, intervalMs);
-  }, [intervalMs, stopAutoPlay, tick]);
-
-  // Every redraw of the screen starts the count afresh; the page stays where it is.
-  useEffect(() => {
-    if (!holdsAutoPlay(gesture.current?.mode)) startAutoPlay();
-  }, [restartKey, startAutoPlay]);
-
-  useEffect(
-    () => () => {
-      stopAutoPlay();
-      position.stopAnimation();
-    },
-    [position, stopAutoPlay],
-  );
-
-  /** Settles on a page after a swipe or a screen reader's action; page 0 is the far end. */
-  const snapTo = useCallback(
-    (target: number) => animateTo(Math.max(0, target), SNAP_MS, Easing.out(Easing.cubic)),
-    [animateTo],
-  );
-
-  const drag = useMemo(() => {
-    const end = (vx: number) => {
-      const g = gesture.current;
-      gesture.current = null;
-      if (!g) return;
-      if (g.mode === 'paging') snapTo(snapTarget(current.current, vx));
-      // A press or a drag the carousel did not page on: the count starts when it ends.
-      if (holdsAutoPlay(g.mode)) startAutoPlay();
-    };
-    // eslint-disable-next-line react-hooks/refs -- the handlers read refs when touched, never while rendering
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => gesture.current?.mode !== 'paging',
-      onPanResponderGrant: () => {
-        stopAutoPlay();
-        gesture.current = { startPos: current.current, mode: 'undecided' };
-        position.stopAnimation((value) => {
-          current.current = value;
-          if (gesture.current) gesture.current.startPos = value;
-        });
-      },
-      onPanResponderMove: (_, { dx, dy }) => {
-        const g = gesture.current;
-        if (!g) return;
-        const mode = nextMode(g.mode, dx, dy);
-        // The paging drag wins: auto-play starts again now, with the finger still down.
-        if (mode === 'paging' && g.mode === 'undecided') startAutoPlay();
-        g.mode = mode;
-        if (mode !== 'paging') return;
-        const value = dragPosition(g.startPos, dx, pageWidth);
-        current.current = value;
-        position.setValue(value);
-        const near = Math.round(value);
-        setCentre((c) => (c === near ? c : near));
-      },
-      onPanResponderRelease: (_, { vx }) => end(vx),
-      onPanResponderTerminate: (_, { vx }) => end(vx),
-    });
-  }, [pageWidth, position, snapTo, startAutoPlay, stopAutoPlay]);
-
-  // Screen readers page with the adjustable actions (swipe up or down on the carousel in
-  // TalkBack), just as a swipe pages: the auto-play count starts again as the paging starts.
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      const by =
-        event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
-      if (by === 0 || holdsAutoPlay(gesture.current?.mode)) return;
-      startAutoPlay();
-      // From the page it is on, or on its way to.
-      position.stopAnimation();
-      snapTo(Math.round(current.current) + by);
-    },
-    [position, snapTo, startAutoPlay],
-  );
+  const { position, live, centre, slotPages, panHandlers, onAccessibilityAction } = useCarousel({
+    startPage,
+    count,
+    ahead: AHEAD,
+    pageWidth,
+    intervalMs,
+    stepMs,
+    paused,
+    restartKey,
+  });
   const shown = itemForPage(centre, startPage, count);
 
-  // One view per slot, keyed by the slot, for the pages from AHEAD before the centre on. As the
-  // centre moves on, the slot whose page falls behind takes the page coming up; slots are whole
-  // rounds of the pictures, so its picture stays. Rebuilt only when the strip moves to another
-  // page or the width changes, not on every redraw of the screen, and a page redraws only when
-  // its own page or size changed.
-  const slots = carouselSlots(SPAN, count);
-  const pages = useMemo(() => {
-    const views = [];
-    for (let slot = 0; slot < slots; slot++) {
-      const page = pageInSlot(slot, centre - AHEAD, slots);
-      if (page < 0) continue;
-      views.push(
-        <CarouselPage
-          key={slot}
-          page={page}
-          position={position}
-          live={live}
-          width={width}
-          pageWidth={pageWidth}
-          height={height}
-          scaleOutput={scaleOutput}
-          picture={pictures[itemForPage(page, startPage, count)]}
-        />,
-      );
-    }
-    return views;
-  }, [centre, count, height, pageWidth, pictures, position, scaleOutput, slots, startPage, width]);
+  // One view per slot, keyed by the slot, for the pages from AHEAD before the centre on. Rebuilt
+  // only when the strip moves to another page or the width changes, not on every redraw of the
+  // screen, and a page redraws only when its own page or size changed.
+  const pages = useMemo(
+    () =>
+      slotPages.map((page, slot) =>
+        page === null ? null : (
+          <CarouselPage
+            key={slot}
+            page={page}
+            position={position}
+            live={live}
+            width={width}
+            pageWidth={pageWidth}
+            height={height}
+            scaleOutput={scaleOutput}
+            picture={pictures[itemForPage(page, startPage, count)]}
+          />
+        ),
+      ),
+    [count, height, live, pageWidth, pictures, position, scaleOutput, slotPages, startPage, width],
+  );
 
   return (
     <View
@@ -249,7 +113,7 @@ export function Carousel({
       accessibilityValue={Platform.OS === 'web' ? undefined : { text: `${labels[shown]}, ${shown + 1} / ${count}` }}
       accessibilityActions={ADJUST_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
-      {...drag.panHandlers}
+      {...panHandlers}
     >
       {pages}
     </View>

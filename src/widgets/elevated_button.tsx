@@ -3,12 +3,12 @@
 import type { Ref } from 'react';
 import { Image, type ImageSourcePropType, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/views/theme';
-
 import { ButtonBase } from './button_base';
 
 type Props = {
   label: string;
+  /** The container's colour, and the label's and icon's. */
+  colors: { container: string; content: string };
   icon?: ImageSourcePropType;
   width?: number;
   onPress: () => void;
@@ -22,8 +22,16 @@ type Props = {
 // Drawn 40 high, touched 48 high: Material's minimum touch target for its 40 dp buttons.
 const TOUCH_SLOP = { top: 4, bottom: 4 };
 
-export function ElevatedButton({ label, icon, width, onPress, focusable = true, buttonRef, labelFontFamily }: Props) {
-  const { colors } = useTheme();
+export function ElevatedButton({
+  label,
+  colors,
+  icon,
+  width,
+  onPress,
+  focusable = true,
+  buttonRef,
+  labelFontFamily,
+}: Props) {
   return (
     <ButtonBase
       label={label}
@@ -31,16 +39,16 @@ export function ElevatedButton({ label, icon, width, onPress, focusable = true, 
       focusable={focusable}
       buttonRef={buttonRef}
       hitSlop={TOUCH_SLOP}
-      style={[styles.container, { width, backgroundColor: colors.surface }]}
+      style={[styles.container, { width, backgroundColor: colors.container }]}
     >
       {({ pressed }) => (
         <>
-          {pressed ? <View style={[styles.stateLayer, { backgroundColor: colors.primary }]} /> : null}
+          {pressed ? <View style={[styles.stateLayer, { backgroundColor: colors.content }]} /> : null}
           <View style={styles.row}>
-            {icon ? <Image source={icon} style={[styles.icon, { tintColor: colors.primary }]} /> : null}
+            {icon ? <Image source={icon} style={[styles.icon, { tintColor: colors.content }]} /> : null}
             {/* The label may grow with the system font size only as far as the 40-high button holds it. */}
             <Text
-              style={[styles.label, { color: colors.primary, fontFamily: labelFontFamily }]}
+              style={[styles.label, { color: colors.content, fontFamily: labelFontFamily }]}
               numberOfLines={1}
               maxFontSizeMultiplier={1.5}
             >

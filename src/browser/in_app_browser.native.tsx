@@ -22,7 +22,7 @@ import {
 } from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
 
-import { BilingualText } from './bilingual_text';
+import { BilingualText } from '@/views/bilingual_text';
 import { BROWSER_BAR_HEIGHT, BrowserBar } from './browser_bar';
 import { DownloadNotice, useDownloadNotice } from './download_notice';
 import type { InAppBrowserProps } from './in_app_browser.types';
@@ -35,7 +35,7 @@ import {
   readBridgeMessage,
   saveAddressScript,
 } from './page_bridge';
-import { useTheme } from './theme';
+import { useTheme } from '@/views/theme';
 import { keyboardInset, useKeyboardTop } from './use_keyboard_inset';
 
 type Failure = null | 'page' | 'certificate';
@@ -59,7 +59,7 @@ export function InAppBrowser({
   downloads = platformDownloads,
   assistive = platformAssistive,
 }: InAppBrowserProps) {
-  const { colors } = useTheme();
+  const { colors, raisedButton } = useTheme();
   const web = useRef<WebView>(null);
   const close = useRef<View>(null);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -218,7 +218,13 @@ export function InAppBrowser({
             en={failed === 'certificate' ? certFailedEn : pageFailedEn}
             style={[styles.failedText, { color: colors.onSurface }]}
           />
-          <ElevatedButton label={retryLabel} width={240} onPress={reload} labelFontFamily={fonts.regular} />
+          <ElevatedButton
+            label={retryLabel}
+            colors={raisedButton}
+            width={240}
+            onPress={reload}
+            labelFontFamily={fonts.regular}
+          />
         </View>
       ) : null}
       <DownloadNotice notice={notice.current} />

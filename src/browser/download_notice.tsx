@@ -13,8 +13,8 @@ import {
   downloadSavedMy,
 } from '@/strings';
 
-import { BilingualText } from './bilingual_text';
-import { useTheme } from './theme';
+import { BilingualText } from '@/views/bilingual_text';
+import { useTheme } from '@/views/theme';
 
 type Notice = { my: string; en: string };
 
