@@ -115,6 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-png-only',
       './plugins/with-legacy-downloads',
       './plugins/with-no-data-extraction',
+      // A font size, display size or language change keeps the activity, and so the open game page.
+      './plugins/with-config-changes',
     ],
     extra: {
       // EAS links builds to its project by this id (`eas init` prints it).

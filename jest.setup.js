@@ -26,6 +26,7 @@ jest.mock('react-native-webview', () => {
     goBack = jest.fn();
     reload = jest.fn();
     injectJavaScript = jest.fn();
+    clearHistory = jest.fn();
     componentDidMount() {
       WebView.instances.push(this);
     }

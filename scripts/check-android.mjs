@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import configPlugins from 'expo/config-plugins.js';
 
+import configChanges from '../plugins/with-config-changes.js';
 import noDataExtraction from '../plugins/with-no-data-extraction.js';
 import { NOTIFICATION_DENSITIES } from './artwork/pictures.mjs';
 import { checker } from './checks.mjs';
@@ -266,6 +267,12 @@ export async function checkNativeProject({ projectDir, settings, added, check })
       noDataExtraction.extractionProblem(extraction) === null,
     noDataExtraction.extractionProblem(extraction) ?? '',
   );
+  const unhandled = configChanges.unhandledChanges(manifest);
+  check(
+    'a font size, display size or language change keeps MainActivity (configChanges has fontScale, density, locale, layoutDirection)',
+    unhandled.length === 0,
+    `missing: ${unhandled.join(', ')}; declared: ${AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:configChanges']}`,
+  );
   check('colorPrimary is the brand green', colors?.colorPrimary === '#024C34');
   const adaptive = await XML.readXMLAsync({
     path: file('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
@@ -349,7 +356,7 @@ async function main() {
     await checkNativeProject({ projectDir: tmp, settings, added: await libraryPermissions(root), check });
   }
 
-  // ---- the app's own Expo module is linked, with both of its modules
+  // ---- the app's own Expo module is linked, with each of its modules
   const linked = run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
     cwd: root,
   });
@@ -360,9 +367,14 @@ async function main() {
     // reported below
   }
   check(
-    'modules/web-extras is autolinked: saving in Downloads and the cookie flush',
+    'modules/web-extras is autolinked: opening a link in one app, document-start scripts, saving in Downloads and the cookie flush',
     JSON.stringify(extras?.projects?.[0]?.modules?.map((/** @type {any} */ m) => m.classifier).sort()) ===
-      JSON.stringify(['app.webextras.PublicDownloadsModule', 'app.webextras.WebCookiesModule']),
+      JSON.stringify([
+        'app.webextras.AppLauncherModule',
+        'app.webextras.PageScriptsModule',
+        'app.webextras.PublicDownloadsModule',
+        'app.webextras.WebCookiesModule',
+      ]),
     linked.stderr.slice(-500),
   );
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FirebaseMessage } from '@/controller/firebase_message';
 
 import { flags, resetFlags, settings } from '@/flags';
-import { NoInternetPage, startUp, StartupRoot, type StartupServices } from '@/main';
+import { MyApp, NoInternetPage, startUp, StartupRoot, type StartupServices } from '@/main';
 import { NetworkError } from '@/platform/errors';
 import { messaging } from '@/platform/messaging';
 import { installFirebaseNative, tokenFailure, type FirebaseNative } from '@/platform/__fixtures__/firebase_native';
@@ -209,6 +209,23 @@ describe('messaging failures after the internet answered', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('ready');
     expect(flags.get()).toEqual({ internetAvailable: true, notificationsEnabled: false });
+    jest.useRealTimers();
+  });
+});
+
+describe('a push while the app is open', () => {
+  it('comes from the native side onto the root, drawn after the screen and so over it', async () => {
+    jest.useFakeTimers();
+    const native = installFirebaseNative();
+    // A push that came during the launch, before anything listened, waits natively for the root.
+    native.receiveInForeground({ notification: { title: 'ဆုကြေးသစ်', body: 'Tonight at 8' } });
+    render(<MyApp exitApp={() => {}} />);
+    await act(() => native.events.settle());
+    const banner = screen.getByTestId('push-banner');
+    expect(screen.getByText('ဆုကြေးသစ်')).toBeOnTheScreen();
+    expect(screen.getByText(noInternetNotice)).toBeOnTheScreen();
+    const root = screen.toJSON() as { children: { props: { testID?: string } }[] };
+    expect(root.children.at(-1)?.props.testID).toBe(banner.props.testID);
     jest.useRealTimers();
   });
 });

@@ -1,8 +1,8 @@
 // Start-up: full-screen, messaging, settings, the connectivity probe and the first
-// notification set-up, strictly in that order; then the root and its one screen.
+// notification set-up, strictly in that order; then the root: its one screen, and pushes over it.
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
@@ -23,6 +23,7 @@ import type { SystemUi } from '@/platform/system_ui.types';
 import { noInternetNotice } from '@/strings';
 import { HoemPage } from '@/views/hoem_page';
 import { NoticeScreen } from '@/views/notice_screen';
+import { PushBanner } from '@/views/push_banner';
 import { FaultView, hideNativeSplash, LaunchView } from '@/views/launch_view';
 import { burmese } from '@/widgets/lang';
 import { ThemeContext, themeData } from '@/views/theme';
@@ -142,7 +143,11 @@ export function autoClose(exitApp: ExitApp): void {
 export function MyApp({ exitApp = platformExitApp }: { exitApp?: ExitApp }) {
   return (
     <ThemeContext.Provider value={themeData}>
-      {flags.get().internetAvailable ? <HoemPage /> : <NoInternetPage exitApp={exitApp} />}
+      <View style={styles.root}>
+        {flags.get().internetAvailable ? <HoemPage /> : <NoInternetPage exitApp={exitApp} />}
+        {/* After the screen and above it: a push shows over the popup and the game alike. */}
+        <PushBanner />
+      </View>
     </ThemeContext.Provider>
   );
 }
@@ -192,5 +197,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   notice: { color: themeData.colors.inverseOnSurface, fontSize: 20, fontFamily: fonts.bold, textAlign: 'center' },
 });

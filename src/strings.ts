@@ -22,6 +22,10 @@ export const notificationsOnAnnouncement = 'Notifications on';
 /** After a press of Notification on a phone without Google Play services, which no set-up can mend. */
 export const pushUnavailableMy = 'ဤဖုန်းတွင် Google Play services မရှိသဖြင့် Notification များ လက်ခံ၍ မရပါ။';
 export const pushUnavailableEn = 'This phone has no Google Play services, so it cannot get notifications.';
+// A push that arrives while the app is open shows as a banner; these frame its own words for
+// screen readers.
+export const pushBannerLabel = 'Notification, အကြောင်းကြားချက်';
+export const pushBannerDismissLabel = 'Tap to close, ပိတ်ရန် နှိပ်ပါ';
 export const loadingLabel = 'Loading';
 export const settingUpNotificationsLabel = 'Setting up notifications';
 
@@ -43,6 +47,18 @@ export const downloadFailedMy = 'ဖိုင်ကို သိမ်း၍ မ
 export const downloadFailedEn = 'The file could not be saved.';
 export const downloadRefusedMy = 'ဤဖိုင်ကို သိမ်း၍ မရပါ။ ပုံနှင့် PDF ဖိုင်များ (10 MB အထိ) သာ သိမ်းနိုင်ပါသည်။';
 export const downloadRefusedEn = 'This file cannot be saved: only pictures and PDFs of up to 10 MB.';
+// Before a page that was not just tapped sends the player to another app ({app}: its name).
+export const leavePromptMy = '{app} တွင် ဖွင့်မလား။';
+export const leavePromptEn = 'Open in {app}?';
+export const leaveOpenLabel = 'Open, ဖွင့်ရန်';
+export const leaveCancelLabel = 'Cancel, မဖွင့်ပါ';
+// A plain http page, loaded as https, that has no secure version.
+export const insecureFailedMy = 'ဤစာမျက်နှာကို လုံခြုံစွာ ဖွင့်၍ မရပါ။';
+export const insecureFailedEn = 'This page has no secure (https) version, so it cannot be opened here.';
+// A receipt on a phone whose web view cannot tell the app which frame asked to save it.
+export const downloadUnsupportedMy = 'ဤဖုန်း၏ Android System WebView ဖြင့် ဖိုင်သိမ်း၍ မရပါ။ Play Store တွင် update လုပ်ပါ။';
+export const downloadUnsupportedEn =
+  "This phone's Android System WebView cannot save files here. Update it in the Play Store.";
 /** Shown by the web view itself while it hands an http(s) download to the phone. */
 export const downloadingToast = 'Downloading, ဒေါင်းလုဒ်လုပ်နေသည်';
 export const downloadNeedsStorageToast = 'Allow storage to download files, ဖိုင်ဒေါင်းလုဒ်လုပ်ရန် Storage ကို ခွင့်ပြုပါ';

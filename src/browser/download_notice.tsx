@@ -11,6 +11,8 @@ import {
   downloadRefusedMy,
   downloadSavedEn,
   downloadSavedMy,
+  downloadUnsupportedEn,
+  downloadUnsupportedMy,
 } from '@/strings';
 
 import { BilingualText } from '@/views/bilingual_text';
@@ -21,6 +23,10 @@ type Notice = { my: string; en: string };
 /** How long a notice stays. */
 const NOTICE_MS = 6000;
 
+/**
+ * The notice shows the latest word; TalkBack is told once a burst (notices that follow one
+ * another while one is up), so a page saving many files at once does not talk over the player.
+ */
 export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
   const [current, setCurrent] = useState<Notice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -28,10 +34,13 @@ export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
 
   const show = useCallback(
     (notice: Notice) => {
+      if (timer.current === undefined) assistive.announce(`${notice.my} ${notice.en}`);
       clearTimeout(timer.current);
       setCurrent(notice);
-      assistive.announce(`${notice.my} ${notice.en}`);
-      timer.current = setTimeout(() => setCurrent(null), NOTICE_MS);
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        setCurrent(null);
+      }, NOTICE_MS);
     },
     [assistive],
   );
@@ -39,6 +48,7 @@ export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
   return {
     current,
     refused: useCallback(() => show({ my: downloadRefusedMy, en: downloadRefusedEn }), [show]),
+    unsupported: useCallback(() => show({ my: downloadUnsupportedMy, en: downloadUnsupportedEn }), [show]),
     saving: useCallback(
       (saved: Promise<string>) => {
         saved.then(

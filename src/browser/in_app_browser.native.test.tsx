@@ -1,28 +1,35 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { browserCloseLabel } from '@/strings';
+import { browserCloseLabel, insecureFailedEn, leaveCancelLabel, leaveOpenLabel, retryLabel } from '@/strings';
 
 import {
+  finishLoad,
   flush,
   GAME,
   keyboard,
   last,
+  later,
   message,
   openBrowser,
   pressBack,
   resetBrowserFakes,
+  touchPage,
   webview,
 } from './__fixtures__/in_app_browser';
 import { InAppBrowser } from './in_app_browser.native';
-import { EXIT_FULLSCREEN_SCRIPT, saveAddressScript } from './page_bridge';
+import { EXIT_FULLSCREEN_SCRIPT } from './page_bridge';
+import { TAP_LASTS_MS } from './use_player_tap';
+
+const goTo = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
+const shouldStart = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
 
 describe('in-app browser', () => {
   beforeEach(resetBrowserFakes);
   afterEach(() => jest.restoreAllMocks());
 
-  it('loads the page with JavaScript, storage, uploads and full-screen video on; files and mixed content off', () => {
-    openBrowser();
+  it('loads the page with JavaScript, storage, uploads and full-screen video on; files and mixed content off', async () => {
+    await openBrowser();
     expect(webview().props).toEqual(
       expect.objectContaining({
         source: { uri: GAME },
@@ -49,75 +56,213 @@ describe('in-app browser', () => {
     ]);
   });
 
-  it('starts TalkBack on Close, and closes from Close', () => {
-    const { onClose, assistive } = openBrowser();
+  describe('the page script', () => {
+    it('is set up before the first page, to run at each document start, and not injected again', async () => {
+      const answer: { resolve?: (v: boolean) => void } = {};
+      const pageScripts = { atDocumentStart: jest.fn(() => new Promise<boolean>((r) => (answer.resolve = r))) };
+      await openBrowser({ pageScripts });
+      // RNCWebViewManagerImpl.loadSource: no source is about:blank, which runs no page.
+      expect(webview().props.source).toBeUndefined();
+      expect(pageScripts.atDocumentStart).toHaveBeenCalledWith(expect.any(Number), expect.stringContaining('var KEY'), [
+        '*',
+      ]);
+      await act(async () => answer.resolve!(true));
+      expect(webview().props.source).toEqual({ uri: GAME });
+      expect(webview().props.injectedJavaScript).toBeUndefined();
+      expect(webview().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    });
+
+    it.each`
+      how                                    | pageScripts
+      ${'cannot (no DOCUMENT_START_SCRIPT)'} | ${{ atDocumentStart: async () => false }}
+      ${'fails'}                             | ${{ atDocumentStart: async () => Promise.reject(new Error('no module')) }}
+      ${'never answers'}                     | ${{ atDocumentStart: () => new Promise(() => {}) }}
+    `('where the web view $how, the library injects it as the page starts', async ({ pageScripts }) => {
+      jest.useFakeTimers();
+      try {
+        render(<InAppBrowser url={GAME} onClose={() => {}} gameUrl={GAME} pageScripts={pageScripts} />);
+        await act(async () => jest.advanceTimersByTime(1000));
+        expect(webview().props.source).toEqual({ uri: GAME });
+        expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('var KEY');
+        expect(webview().props.injectedJavaScript).toBe(webview().props.injectedJavaScriptBeforeContentLoaded);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('drops the blank start from the history, so Back on the first page closes', async () => {
+      const { onClose } = await openBrowser();
+      finishLoad(GAME, true);
+      expect(last().clearHistory).toHaveBeenCalledTimes(1);
+      pressBack();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      finishLoad('https://game.test/cash', true);
+      expect(last().clearHistory).toHaveBeenCalledTimes(1);
+      pressBack();
+      expect(last().goBack).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('starts TalkBack on Close, and closes from Close', async () => {
+    const { onClose, assistive } = await openBrowser();
     expect(assistive.focus).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: browserCloseLabel }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  describe('where links go', () => {
+  describe('where links go after the player taps', () => {
     it.each`
       url                                                                                   | loads    | opened
       ${'https://game.test/next'}                                                           | ${true}  | ${[]}
+      ${'data:image/png;base64,iVBORw0KGgo='}                                               | ${true}  | ${[]}
       ${'tel:+95123'}                                                                       | ${false} | ${['tel:+95123']}
       ${'viber://chat?number=95'}                                                           | ${false} | ${['viber://chat?number=95']}
       ${'https://t.me/gamesupport'}                                                         | ${false} | ${['https://t.me/gamesupport']}
       ${'https://m.me/gamepage'}                                                            | ${false} | ${['https://m.me/gamepage']}
-      ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}      | ${false} | ${['kbzpay://pay?id=7']}
+      ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}      | ${false} | ${['com.kbzbank.kpaycustomer: kbzpay://pay?id=7']}
+      ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.other.claims.kbzpay;end'}       | ${false} | ${['market://details?id=com.other.claims.kbzpay']}
       ${'intent://pay?id=7#Intent;scheme=wavepay;package=mm.com.wavemoney.wavepay;end'}     | ${false} | ${['market://details?id=mm.com.wavemoney.wavepay']}
       ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fhelp;end'} | ${false} | ${['https://t.me/help']}
       ${'intent://x#Intent;scheme=tg;end'}                                                  | ${false} | ${[]}
       ${'intent://x#Intent;scheme=tg'}                                                      | ${false} | ${[]}
       ${'file:///etc/hosts'}                                                                | ${false} | ${[]}
       ${'javascript:alert(1)'}                                                              | ${false} | ${[]}
+      ${'data:application/pdf;base64,JVBERi0='}                                             | ${false} | ${[]}
+      ${'data:text/html,<script>alert(1)</script>'}                                         | ${false} | ${[]}
     `('$url', async ({ url, loads, opened }) => {
-      const phone = openBrowser();
-      expect(webview().props.onShouldStartLoadWithRequest({ url })).toBe(loads);
+      const phone = await openBrowser();
+      touchPage();
+      expect(shouldStart(url)).toBe(loads);
       await flush();
       expect(phone.opened).toEqual(opened);
       expect(last().injectJavaScript).not.toHaveBeenCalled();
+      // Nothing the page did shows a notice: a file is saved only through the page script.
+      expect(screen.queryByTestId('download-notice')).toBeNull();
     });
 
     it('loads an intent link’s https fallback inside when no app takes it', async () => {
-      const phone = openBrowser();
-      const link = 'intent://pay#Intent;scheme=wavepay;S.browser_fallback_url=https%3A%2F%2Fwallet.test%2Fpay;end';
-      webview().props.onShouldStartLoadWithRequest({ url: link });
+      const phone = await openBrowser();
+      touchPage();
+      shouldStart('intent://pay#Intent;scheme=wavepay;S.browser_fallback_url=https%3A%2F%2Fwallet.test%2Fpay;end');
       await flush();
       expect(phone.opened).toEqual([]);
-      expect(last().injectJavaScript).toHaveBeenCalledWith('window.location.assign("https://wallet.test/pay"); true;');
+      expect(last().injectJavaScript).toHaveBeenCalledWith(goTo('https://wallet.test/pay'));
     });
 
-    it('opens new windows in the same view, and asks the page for a receipt it opened as a blob', () => {
-      openBrowser();
+    it('loads a plain http page inside as https, and says so when it has no secure version', async () => {
+      await openBrowser();
+      expect(shouldStart('http://partner.test/promo?id=1')).toBe(false);
+      expect(last().injectJavaScript).toHaveBeenCalledWith(goTo('https://partner.test/promo?id=1'));
+      act(() =>
+        webview().props.onError({
+          nativeEvent: { url: 'https://partner.test/promo?id=1', description: 'net::ERR_CONNECTION_REFUSED', code: -6 },
+          preventDefault: jest.fn(),
+        }),
+      );
+      expect(screen.getByText(insecureFailedEn)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: retryLabel }));
+      expect(last().reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens new windows in the same view; a file opened as a window is left to the page script', async () => {
+      await openBrowser();
       act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://game.test/popup' } }));
-      act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'blob:https://game.test/9' } }));
+      act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'http://game.test/old' } }));
+      act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'data:application/pdf;base64,JVBERi0=' } }));
       act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)' } }));
       expect(last().injectJavaScript.mock.calls).toEqual([
-        ['window.location.assign("https://game.test/popup"); true;'],
-        [saveAddressScript('blob:https://game.test/9')],
+        [goTo('https://game.test/popup')],
+        [goTo('https://game.test/old')],
       ]);
     });
   });
 
+  describe('links that leave without a recent tap', () => {
+    const LEAVING = [
+      ['market://details?id=com.casino.other', 'Play Store', 'market://details?id=com.casino.other'],
+      ['tel:+95123', 'Phone', 'tel:+95123'],
+      ['https://t.me/promo', 'Telegram', 'https://t.me/promo'],
+      [
+        'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end',
+        'kbzpay',
+        'com.kbzbank.kpaycustomer: kbzpay://pay?id=7',
+      ],
+      ['intent://x#Intent;scheme=nope;S.browser_fallback_url=https%3A%2F%2Fphish.test%2Flogin;end', 'nope', null],
+    ] as const;
+
+    it.each(LEAVING)('%s opens nothing and asks "Open in %s?"; Open opens it', async (url, app, opened) => {
+      const phone = await openBrowser();
+      expect(shouldStart(url)).toBe(false);
+      await flush();
+      expect(phone.opened).toEqual([]);
+      expect(last().injectJavaScript).not.toHaveBeenCalled();
+      expect(screen.getByText(`Open in ${app}?`)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: leaveOpenLabel }));
+      await flush();
+      expect(phone.opened).toEqual(opened ? [opened] : []);
+      if (!opened) expect(last().injectJavaScript).toHaveBeenCalledWith(goTo('https://phish.test/login'));
+      expect(screen.queryByTestId('leave-prompt')).toBeNull();
+    });
+
+    it('asks when the tap is older than a few seconds, and for a second link from one tap', async () => {
+      const phone = await openBrowser();
+      touchPage();
+      later(TAP_LASTS_MS + 1);
+      shouldStart('tel:+95111');
+      await flush();
+      expect(phone.opened).toEqual([]);
+      touchPage();
+      shouldStart('tel:+95222');
+      shouldStart('market://details?id=com.casino.other');
+      await flush();
+      expect(phone.opened).toEqual(['tel:+95222']);
+      expect(screen.getByText('Open in Play Store?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: leaveCancelLabel }));
+      await flush();
+      expect(phone.opened).toEqual(['tel:+95222']);
+      expect(screen.queryByTestId('leave-prompt')).toBeNull();
+    });
+  });
+
   describe('Back', () => {
-    it('leaves full screen, then walks back through the pages, then closes', () => {
-      const { onClose } = openBrowser();
-      message({ type: 'page', engine: 120, fullscreen: true }, 'https://game.test/live/7');
-      act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/live/7' }));
+    const fullscreen = (on: boolean) => message({ type: 'page', engine: 120, fullscreen: on }, 'https://game.test');
+
+    it('leaves full screen the player entered, then walks back through the pages, then closes', async () => {
+      const { onClose } = await openBrowser();
+      finishLoad(GAME, false);
+      finishLoad('https://game.test/live/7', true);
+      touchPage();
+      fullscreen(true);
       pressBack();
       expect(last().injectJavaScript).toHaveBeenCalledWith(EXIT_FULLSCREEN_SCRIPT);
       expect(last().goBack).not.toHaveBeenCalled();
-      message({ type: 'page', engine: 120, fullscreen: false }, 'https://game.test/live/7');
+      fullscreen(false);
       pressBack();
       expect(last().goBack).toHaveBeenCalledTimes(1);
-      act(() => webview().props.onNavigationStateChange({ canGoBack: false, url: GAME }));
+      finishLoad(GAME, false);
       pressBack();
       expect(onClose).toHaveBeenCalledTimes(1);
     });
 
-    it('closes the browser once the renderer is gone, instead of asking the dead view to go back', () => {
-      const { onClose } = openBrowser();
+    it('is not held by a page that claims full screen without a tap, or will not leave it', async () => {
+      await openBrowser();
+      finishLoad(GAME, false);
+      finishLoad('https://game.test/2', true);
+      fullscreen(true);
+      pressBack();
+      expect(last().injectJavaScript).not.toHaveBeenCalled();
+      expect(last().goBack).toHaveBeenCalledTimes(1);
+
+      touchPage();
+      fullscreen(true);
+      pressBack();
+      pressBack();
+      expect(last().injectJavaScript).toHaveBeenCalledTimes(1);
+      expect(last().goBack).toHaveBeenCalledTimes(2);
+    });
+
+    it('closes the browser once the renderer is gone, instead of asking the dead view to go back', async () => {
+      const { onClose } = await openBrowser();
       act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/2' }));
       act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
       pressBack();
@@ -135,8 +280,8 @@ describe('in-app browser', () => {
       ${138}       | ${300}
       ${139}       | ${0}
       ${144}       | ${0}
-    `('web view $engine: the page ends $up above the bottom while the keyboard is up', ({ engine, up }) => {
-      openBrowser();
+    `('web view $engine: the page ends $up above the bottom while the keyboard is up', async ({ engine, up }) => {
+      await openBrowser();
       if (engine) message({ type: 'page', engine, fullscreen: false });
       expect(padding()).toBe(0);
       keyboard.show(551, 300);
@@ -145,8 +290,8 @@ describe('in-app browser', () => {
       expect(padding()).toBe(0);
     });
 
-    it('follows a keyboard that changes height (emoji panel), from its top edge', () => {
-      openBrowser();
+    it('follows a keyboard that changes height (emoji panel), from its top edge', async () => {
+      await openBrowser();
       keyboard.show(551, 300);
       keyboard.show(471, 380);
       expect(StyleSheet.flatten(screen.getByTestId('in-app-browser').props.style).paddingBottom).toBe(380);

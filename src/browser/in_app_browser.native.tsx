@@ -3,42 +3,55 @@
 // MASVS-PLATFORM: https pages only, no file or content access, no mixed content, and one narrow
 // bridge whose messages are checked (page_bridge.ts).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, findNodeHandle, StyleSheet, View } from 'react-native';
 
 import { gameUrl as configGameUrl } from '@/config';
 import { fonts } from '@/fonts';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import { downloads as platformDownloads } from '@/platform/downloads';
 import { launcher as platformLauncher } from '@/platform/launcher';
+import { pageScripts as platformPageScripts } from '@/platform/web_extras';
 import { type ShouldStartLoadRequest, WebView, type WebViewErrorEvent } from '@/platform/web_view';
 import {
   certFailedEn,
   certFailedMy,
   downloadingToast,
   downloadNeedsStorageToast,
+  insecureFailedEn,
+  insecureFailedMy,
   pageFailedEn,
   pageFailedMy,
   retryLabel,
 } from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
-
 import { BilingualText } from '@/views/bilingual_text';
+import { useTheme } from '@/views/theme';
+
 import { BROWSER_BAR_HEIGHT, BrowserBar } from './browser_bar';
 import { DownloadNotice, useDownloadNotice } from './download_notice';
 import type { InAppBrowserProps } from './in_app_browser.types';
-import { parseIntentLink, routeFor } from './in_app_routing';
-import {
-  EXIT_FULLSCREEN_SCRIPT,
-  newBridgeKey,
-  originOf,
-  pageScript,
-  readBridgeMessage,
-  saveAddressScript,
-} from './page_bridge';
-import { useTheme } from '@/views/theme';
+import { appNameFor, httpsOf, parseIntentLink, routeFor } from './in_app_routing';
+import { LeavePrompt } from './leave_prompt';
+import { EXIT_FULLSCREEN_SCRIPT, newBridgeKey, originOf, pageScript, readBridgeMessage } from './page_bridge';
 import { keyboardInset, useKeyboardTop } from './use_keyboard_inset';
+import { TAP_LASTS_MS, usePlayerTap } from './use_player_tap';
 
-type Failure = null | 'page' | 'certificate';
+type Failure = null | 'page' | 'certificate' | 'insecure';
+
+const FAILURE_TEXT = {
+  page: { my: pageFailedMy, en: pageFailedEn },
+  certificate: { my: certFailedMy, en: certFailedEn },
+  insecure: { my: insecureFailedMy, en: insecureFailedEn },
+} as const;
+
+/**
+ * Where the page script stands: `start` once the web view runs it before each page's own
+ * scripts; `late` where it cannot, and the library runs it as the page starts (RNCWebViewClient
+ * .onPageStarted, racing the page), so a page could learn the key and nothing is saved.
+ */
+type ScriptMode = 'pending' | 'start' | 'late';
+/** How long the module may take to say whether it can run the script first. */
+const SCRIPT_SETUP_MS = 1000;
 
 /**
  * A certificate the web view refused: react-native-webview reports the main frame's SSL errors
@@ -58,6 +71,8 @@ export function InAppBrowser({
   gameUrl = configGameUrl,
   downloads = platformDownloads,
   assistive = platformAssistive,
+  pageScripts = platformPageScripts,
+  now = Date.now,
 }: InAppBrowserProps) {
   const { colors, raisedButton } = useTheme();
   const web = useRef<WebView>(null);
@@ -67,6 +82,18 @@ export function InAppBrowser({
   const [failed, setFailed] = useState<Failure>(null);
   const [current, setCurrent] = useState(url ?? '');
   const [page, setPage] = useState<{ engine: number | null; fullscreen: boolean }>({ engine: null, fullscreen: false });
+  // Full screen as the page reported it: believed for Back only when it came just after the
+  // player touched the page (a tap on a video's button), and only once.
+  const fullscreenTrusted = useRef(false);
+  const tap = usePlayerTap(now);
+  const [leaving, setLeaving] = useState<{ target: string; app: string } | null>(null);
+  // http addresses the browser loads as https: their failure says so.
+  const upgraded = useRef(new Set<string>());
+  const [scriptMode, setScriptMode] = useState<ScriptMode>('pending');
+  // The web view starts on about:blank while the page script is set up; that entry is dropped
+  // from its history once the first page is in.
+  const historyStart = useRef(false);
+  const clearedFor = useRef<string | null>(null);
   const [height, setHeight] = useState(0);
   // A web view whose renderer is gone cannot load again: Retry then makes a new one, at the
   // page it was showing.
@@ -77,47 +104,86 @@ export function InAppBrowser({
   const gameOrigin = useMemo(() => originOf(gameUrl) ?? '', [gameUrl]);
   const script = useMemo(() => pageScript(bridgeKey, gameOrigin), [bridgeKey, gameOrigin]);
 
+  // Before the first page: the script at every document's start, in every frame (it leaves
+  // frames at once; the web view reports each frame's origin, so the top frame's own check is
+  // what keeps it there).
+  useEffect(() => {
+    if (!url) return;
+    let settled = false;
+    const settle = (mode: ScriptMode) => {
+      if (settled) return;
+      settled = true;
+      setScriptMode(mode);
+    };
+    const timer = setTimeout(() => settle('late'), SCRIPT_SETUP_MS);
+    pageScripts.atDocumentStart(findNodeHandle(web.current) ?? -1, script, ['*']).then(
+      (started) => settle(started ? 'start' : 'late'),
+      () => settle('late'),
+    );
+    return () => {
+      settled = true;
+      clearTimeout(timer);
+    };
+  }, [url, pageScripts, script, renderer.generation]);
+
   // TalkBack starts on Close, as on any screen that opens over another.
   useEffect(() => {
     if (url) assistive.focus(close.current);
   }, [url, assistive]);
 
-  const open = useCallback(
+  const loadInside = useCallback((target: string) => web.current?.injectJavaScript(goTo(target)), []);
+
+  /** Hands a link to the app it is for; an `intent:` link only to the app it names. */
+  const leave = useCallback(
     (target: string) => {
-      const route = routeFor(target);
-      if (route === 'refuse') {
-        // A receipt the page opened as a blob: or data: address: the page hands it over itself.
-        if (/^(blob|data):/i.test(target)) web.current?.injectJavaScript(saveAddressScript(target));
-        return;
-      }
-      if (route === 'inside') {
-        web.current?.injectJavaScript(goTo(target));
-        return;
-      }
       const intent = parseIntentLink(target);
       if (!intent) {
         // React Native's Linking cannot read intent: links (IntentModule.kt): a malformed one opens nothing.
         if (!/^intent:/i.test(target)) launcher.openExternal(target).catch(() => {});
         return;
       }
-      // No app took the link: its https page (chat sites go to their app or the phone's
-      // browser), else the store page of the app it names, else nothing.
+      // No app took the link: its https page (inside, where the bar shows it, unless it is a
+      // chat site), else the store page of the app it names, else nothing.
       const fallback = () => {
         const page = intent.fallback;
-        if (page && routeFor(page) === 'inside') web.current?.injectJavaScript(goTo(page));
+        if (page && routeFor(page) === 'inside') loadInside(page);
         else if (page) launcher.openExternal(page).catch(() => {});
         else if (intent.store) launcher.openExternal(intent.store).catch(() => {});
       };
-      if (intent.target) launcher.openExternal(intent.target).catch(fallback);
+      if (intent.target && intent.pkg) launcher.openInApp(intent.target, intent.pkg).catch(fallback);
+      else if (intent.target) launcher.openExternal(intent.target).catch(fallback);
       else fallback();
     },
-    [launcher],
+    [launcher, loadInside],
+  );
+
+  /** A page asked for an address the web view does not load as it stands. */
+  const open = useCallback(
+    (asked: string) => {
+      let target = asked;
+      let route = routeFor(target);
+      if (route === 'upgrade') {
+        target = httpsOf(target);
+        route = routeFor(target);
+        if (route === 'inside') upgraded.current.add(target);
+      }
+      if (route === 'inside') {
+        loadInside(target);
+        return;
+      }
+      // blob: and data: files are saved by the page script at the player's tap, never from here.
+      if (route === 'refuse') return;
+      if (tap.useForLeaving()) leave(target);
+      else setLeaving({ target, app: appNameFor(target) });
+    },
+    [leave, loadInside, tap],
   );
 
   const onShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) => {
-      const route = routeFor(request.url);
-      if (route === 'inside') return true;
+      // A plain http address here is the top page's (Chromium offers a frame's http(s)
+      // navigations to nobody: aw_content_browser_client.cc), loaded as https instead.
+      if (routeFor(request.url) === 'inside') return true;
       open(request.url);
       return false;
     },
@@ -126,13 +192,35 @@ export function InAppBrowser({
 
   const reload = useCallback(() => {
     setFailed(null);
-    if (renderer.gone) setRenderer((r) => ({ generation: r.generation + 1, gone: false }));
-    else web.current?.reload();
+    if (renderer.gone) {
+      // A new web view: its script is set up again before it loads the page.
+      setScriptMode('pending');
+      historyStart.current = false;
+      setRenderer((r) => ({ generation: r.generation + 1, gone: false }));
+    } else web.current?.reload();
   }, [renderer.gone]);
 
+  const onMessage = (data: string, source: string) => {
+    const message = readBridgeMessage(data, source, bridgeKey, gameOrigin);
+    if (!message) return;
+    if (message.type === 'page') {
+      fullscreenTrusted.current = message.fullscreen && tap.within(TAP_LASTS_MS);
+      // One web view for every page: a page that hides its version does not change it.
+      setPage((p) => ({ engine: message.engine ?? p.engine, fullscreen: message.fullscreen }));
+      return;
+    }
+    // Files only for the player, a few a tap; refusals too, so no page can flood the notices.
+    if (!tap.useForSaving()) return;
+    if (message.type === 'download-unsupported' || scriptMode !== 'start') notice.unsupported();
+    else if (message.type === 'download-refused') notice.refused();
+    else notice.saving(downloads.save(message));
+  };
+
   const back = useCallback(() => {
-    if (page.fullscreen) web.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
-    else if (canGoBack && !renderer.gone) web.current?.goBack();
+    if (page.fullscreen && fullscreenTrusted.current) {
+      fullscreenTrusted.current = false;
+      web.current?.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+    } else if (canGoBack && !renderer.gone) web.current?.goBack();
     else onClose();
     return true;
   }, [page.fullscreen, canGoBack, renderer.gone, onClose]);
@@ -145,6 +233,8 @@ export function InAppBrowser({
 
   if (!url) return null;
   const inset = keyboardInset({ keyboardTop, pageBottom: height, engine: page.engine });
+  const late = scriptMode === 'late';
+  const failure = failed ? FAILURE_TEXT[failed] : null;
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.over, { backgroundColor: colors.surface, paddingBottom: inset }]}
@@ -152,72 +242,89 @@ export function InAppBrowser({
       testID="in-app-browser"
     >
       <BrowserBar url={current} onClose={onClose} onReload={reload} progress={progress} closeRef={close} />
-      <WebView
-        key={renderer.generation}
-        ref={web}
-        source={{ uri: renderer.generation === 0 ? url : current }}
-        style={[styles.fill, { backgroundColor: colors.surface }]}
-        javaScriptEnabled
-        domStorageEnabled
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        // Every address goes through our routing below: with a narrower list the library would
-        // hand anything else to Linking itself, javascript: and file: included.
-        originWhitelist={['*']}
-        setSupportMultipleWindows
-        // Live tables: a video's full-screen button works, and Back leaves full screen first.
-        allowsFullscreenVideo
-        downloadingMessage={downloadingToast}
-        lackPermissionToDownloadMessage={downloadNeedsStorageToast}
-        injectedJavaScript={script}
-        onMessage={(event) => {
-          const message = readBridgeMessage(event.nativeEvent.data, event.nativeEvent.url, bridgeKey, gameOrigin);
-          if (!message) return;
-          if (message.type === 'page') {
-            // One web view for every page: a page that hides its version does not change it.
-            setPage((p) => ({ engine: message.engine ?? p.engine, fullscreen: message.fullscreen }));
-          } else if (message.type === 'download-refused') notice.refused();
-          else notice.saving(downloads.save(message));
-        }}
-        onOpenWindow={(event) => open(event.nativeEvent.targetUrl)}
-        onShouldStartLoadWithRequest={onShouldStartLoad}
-        onNavigationStateChange={(state) => {
-          setCanGoBack(state.canGoBack);
-          setCurrent(state.url);
-        }}
-        // The library also says "loading started" when a page only changes its address
-        // (history.pushState): then the page is whole and `loading` is false.
-        onLoadStart={(event) => {
-          if (!event.nativeEvent.loading) return;
-          setFailed(null);
-          setProgress(0);
-        }}
-        onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}
-        onLoadEnd={() => setProgress(1)}
-        onError={(event) => {
-          // Our retry view instead of the library's own error text.
-          event.preventDefault();
-          // When our answer to a link for another app comes late, the library loads the link
-          // itself and fails (RNCWebViewClient.shouldOverrideUrlLoading); the app has opened.
-          if (routeFor(event.nativeEvent.url) !== 'inside') return;
-          setFailed(failureOf(event.nativeEvent));
-        }}
-        // The page's renderer died (killed for memory, or crashed): the view would stay blank.
-        onRenderProcessGone={() => {
-          setRenderer((r) => ({ ...r, gone: true }));
-          setPage((p) => ({ ...p, fullscreen: false }));
-          setFailed('page');
-        }}
-      />
-      {failed ? (
+      {leaving ? (
+        <LeavePrompt
+          app={leaving.app}
+          onOpen={() => {
+            setLeaving(null);
+            leave(leaving.target);
+          }}
+          onCancel={() => setLeaving(null)}
+        />
+      ) : null}
+      {/* Hears every touch on the page: the player's taps, which no page can make. */}
+      <View style={styles.fill} onTouchStart={tap.touched} testID="page-area">
+        <WebView
+          key={renderer.generation}
+          ref={web}
+          // Nothing (about:blank) until the page script is in place.
+          source={scriptMode === 'pending' ? undefined : { uri: renderer.generation === 0 ? url : current }}
+          style={[styles.fill, { backgroundColor: colors.surface }]}
+          javaScriptEnabled
+          domStorageEnabled
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          mixedContentMode="never"
+          // Every address goes through our routing below: with a narrower list the library would
+          // hand anything else to Linking itself, javascript: and file: included.
+          originWhitelist={['*']}
+          setSupportMultipleWindows
+          // Live tables: a video's full-screen button works, and Back leaves full screen first.
+          allowsFullscreenVideo
+          downloadingMessage={downloadingToast}
+          lackPermissionToDownloadMessage={downloadNeedsStorageToast}
+          injectedJavaScriptBeforeContentLoaded={late ? script : undefined}
+          injectedJavaScript={late ? script : undefined}
+          onMessage={(event) => onMessage(event.nativeEvent.data, event.nativeEvent.url)}
+          onOpenWindow={(event) => open(event.nativeEvent.targetUrl)}
+          onShouldStartLoadWithRequest={onShouldStartLoad}
+          onNavigationStateChange={(state) => {
+            if (state.url === 'about:blank') return;
+            // The load-end report that follows our clearHistory still counts the blank start.
+            const cleared = clearedFor.current === state.url && !state.loading;
+            if (cleared) clearedFor.current = null;
+            setCanGoBack(cleared ? false : state.canGoBack);
+            setCurrent(state.url);
+          }}
+          // The library also says "loading started" when a page only changes its address
+          // (history.pushState): then the page is whole and `loading` is false.
+          onLoadStart={(event) => {
+            if (!event.nativeEvent.loading) return;
+            setFailed(null);
+            setLeaving(null);
+            setProgress(0);
+          }}
+          onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}
+          onLoadEnd={(event) => {
+            setProgress(1);
+            const loaded = event.nativeEvent.url;
+            if (historyStart.current || loaded === 'about:blank') return;
+            historyStart.current = true;
+            clearedFor.current = loaded;
+            web.current?.clearHistory?.();
+          }}
+          onError={(event) => {
+            // Our retry view instead of the library's own error text.
+            event.preventDefault();
+            const { url: failedUrl } = event.nativeEvent;
+            // When our answer to a link for another app comes late, the library loads the link
+            // itself and fails (RNCWebViewClient.shouldOverrideUrlLoading); the app has opened.
+            if (routeFor(failedUrl) !== 'inside') return;
+            setFailed(upgraded.current.has(failedUrl) ? 'insecure' : failureOf(event.nativeEvent));
+          }}
+          // The page's renderer died (killed for memory, or crashed): the view would stay blank.
+          onRenderProcessGone={() => {
+            setRenderer((r) => ({ ...r, gone: true }));
+            setPage((p) => ({ ...p, fullscreen: false }));
+            fullscreenTrusted.current = false;
+            setFailed('page');
+          }}
+        />
+      </View>
+      {failure ? (
         <View style={[styles.failed, { backgroundColor: colors.surface }]}>
-          <BilingualText
-            my={failed === 'certificate' ? certFailedMy : pageFailedMy}
-            en={failed === 'certificate' ? certFailedEn : pageFailedEn}
-            style={[styles.failedText, { color: colors.onSurface }]}
-          />
+          <BilingualText my={failure.my} en={failure.en} style={[styles.failedText, { color: colors.onSurface }]} />
           <ElevatedButton
             label={retryLabel}
             colors={raisedButton}

@@ -1,6 +1,7 @@
 import type { Assistive } from '@/platform/assistive.types';
 import type { Downloads } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
+import type { PageScripts } from '@/platform/web_extras.types';
 
 export type InAppBrowserProps = {
   /** The page to open; the browser shows while this is set. */
@@ -13,4 +14,8 @@ export type InAppBrowserProps = {
   /** Where receipts made by page script are saved (Android). */
   downloads?: Downloads;
   assistive?: Assistive;
+  /** Runs the app's page script before each page's own (Android). */
+  pageScripts?: PageScripts;
+  /** The clock that tells how recent the player's last tap is. */
+  now?: () => number;
 };

@@ -8,6 +8,7 @@ import {
   downloadFailedEn,
   downloadRefusedEn,
   downloadSavedEn,
+  downloadUnsupportedEn,
   pageFailedEn,
   pageFailedMy,
   retryLabel,
@@ -18,11 +19,14 @@ import {
   GAME,
   instances,
   last,
+  later,
   message,
   openBrowser,
   resetBrowserFakes,
+  touchPage,
   webview,
 } from './__fixtures__/in_app_browser';
+import { SAVE_TAP_LASTS_MS, SAVES_PER_TAP } from './use_player_tap';
 
 describe('in-app browser pages', () => {
   beforeEach(resetBrowserFakes);
@@ -30,8 +34,8 @@ describe('in-app browser pages', () => {
 
   describe('the progress bar', () => {
     const bar = () => screen.getByRole('progressbar');
-    it('follows the load and always ends, also when a page only changes its address', () => {
-      openBrowser();
+    it('follows the load and always ends, also when a page only changes its address', async () => {
+      await openBrowser();
       act(() => webview().props.onLoadStart({ nativeEvent: { url: GAME, loading: true } }));
       act(() => webview().props.onLoadProgress({ nativeEvent: { progress: 0.4 } }));
       expect(bar().props['aria-valuenow']).toBe(40);
@@ -59,8 +63,8 @@ describe('in-app browser pages', () => {
       ${'net::ERR_CERT_DATE_INVALID'}                        | ${-11} | ${certFailedEn}
       ${'SSL error: The date of the certificate is invalid'} | ${4}   | ${certFailedEn}
       ${'SSL error: The certificate has expired'}            | ${1}   | ${certFailedEn}
-    `('$description says: $shown', ({ description, code, shown }) => {
-      openBrowser();
+    `('$description says: $shown', async ({ description, code, shown }) => {
+      await openBrowser();
       fail({ description, code });
       expect(screen.getByText(shown)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: retryLabel }));
@@ -68,34 +72,37 @@ describe('in-app browser pages', () => {
       expect(screen.queryByText(shown)).toBeNull();
     });
 
-    it('writes its Burmese in the bundled font, which a phone with a non-Unicode font still shows', () => {
-      openBrowser();
+    it('writes its Burmese in the bundled font, which a phone with a non-Unicode font still shows', async () => {
+      await openBrowser();
       fail({ description: 'net::ERR_CONNECTION_RESET', code: -6 });
       for (const burmese of [pageFailedMy, retryLabel]) {
         expect(StyleSheet.flatten(screen.getByText(burmese).props.style).fontFamily).toBe(fonts.regular);
       }
     });
 
-    it('shows no failure for a link that went to another app', () => {
+    it('shows no failure for a link that went to another app', async () => {
       // The library loads the address itself when our answer comes after 250 ms
       // (RNCWebViewClient.shouldOverrideUrlLoading), and the web view cannot load viber:.
-      openBrowser();
+      await openBrowser();
       fail({ url: 'viber://chat?number=95', description: 'net::ERR_UNKNOWN_URL_SCHEME', code: -10 });
       fail({ url: 'https://t.me/help', description: 'net::ERR_FAILED', code: -1 });
       expect(screen.queryByRole('button', { name: retryLabel })).toBeNull();
     });
 
-    it('reloads from the bar', () => {
-      openBrowser();
+    it('reloads from the bar', async () => {
+      await openBrowser();
       fireEvent.press(screen.getByRole('button', { name: browserReloadLabel }));
       expect(last().reload).toHaveBeenCalledTimes(1);
     });
 
-    it('makes a new web view at the page it was showing when the renderer is gone', () => {
-      openBrowser();
+    it('makes a new web view at the page it was showing when the renderer is gone', async () => {
+      await openBrowser();
       act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/table/7' }));
       act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
       fireEvent.press(screen.getByRole('button', { name: retryLabel }));
+      // Its page script is set up again before it loads anything.
+      expect(webview().props.source).toBeUndefined();
+      await flush();
       expect(instances[0].reload).not.toHaveBeenCalled();
       expect(instances).toHaveLength(2);
       expect(webview().props.source).toEqual({ uri: 'https://game.test/table/7' });
@@ -104,10 +111,12 @@ describe('in-app browser pages', () => {
 
   describe('receipts made by the page', () => {
     const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+    const receipt = (name = 'slip.png') => ({ type: 'download', name, data: PNG });
 
-    it('saves one from the game in Downloads and says where it went', async () => {
-      const { downloads, assistive } = openBrowser();
-      message({ type: 'download', name: '../slip.png', data: PNG }, 'https://game.test/cash');
+    it('saves one the player asked for on the game page in Downloads, and says where it went', async () => {
+      const { downloads, assistive } = await openBrowser();
+      touchPage();
+      message(receipt('../slip.png'));
       await flush();
       expect(downloads.save).toHaveBeenCalledWith({
         type: 'download',
@@ -121,23 +130,59 @@ describe('in-app browser pages', () => {
     });
 
     it.each`
-      what                              | data                                                         | top                     | save     | shown
-      ${'from another site'}            | ${{ type: 'download', name: 'a.png', data: PNG }}            | ${'https://evil.test/'} | ${false} | ${null}
-      ${'too big for the page to send'} | ${{ type: 'download-refused' }}                              | ${GAME}                 | ${false} | ${downloadRefusedEn}
-      ${'an app, not a picture'}        | ${{ type: 'download', name: 'a.apk', data: 'UEsDBBQAAAAI' }} | ${GAME}                 | ${false} | ${downloadRefusedEn}
-    `('refuses one $what', async ({ data, top, save, shown }) => {
-      const { downloads } = openBrowser();
-      message(data, top);
+      what                                              | data                                                         | source                      | shown
+      ${'from another site'}                            | ${receipt()}                                                 | ${'https://ads.test'}       | ${null}
+      ${'from a frame with an opaque origin'}           | ${receipt()}                                                 | ${'null'}                   | ${null}
+      ${'on a web view that reports only the top page'} | ${receipt()}                                                 | ${'https://game.test/cash'} | ${downloadUnsupportedEn}
+      ${'too big for the page to send'}                 | ${{ type: 'download-refused' }}                              | ${'https://game.test'}      | ${downloadRefusedEn}
+      ${'an app, not a picture'}                        | ${{ type: 'download', name: 'a.apk', data: 'UEsDBBQAAAAI' }} | ${'https://game.test'}      | ${downloadRefusedEn}
+    `('refuses one $what', async ({ data, source, shown }) => {
+      const { downloads } = await openBrowser();
+      touchPage();
+      message(data, source);
       await flush();
-      expect(downloads.save).toHaveBeenCalledTimes(save ? 1 : 0);
+      expect(downloads.save).not.toHaveBeenCalled();
       if (shown) expect(screen.getByText(shown)).toBeTruthy();
       else expect(screen.queryByTestId('download-notice')).toBeNull();
     });
 
+    it('saves nothing where the script could not run before the page, and says why', async () => {
+      const { downloads } = await openBrowser({}, { documentStart: false });
+      touchPage();
+      message(receipt());
+      await flush();
+      expect(downloads.save).not.toHaveBeenCalled();
+      expect(screen.getByText(downloadUnsupportedEn)).toBeTruthy();
+    });
+
+    it('saves nothing, and says nothing, without a tap; a few files a tap, told once', async () => {
+      const { downloads, assistive } = await openBrowser();
+      for (let i = 0; i < 5; i++) message(receipt(`auto${i}.png`));
+      message({ type: 'download-refused' });
+      await flush();
+      expect(downloads.save).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('download-notice')).toBeNull();
+
+      touchPage();
+      for (let i = 0; i < 20; i++) message(receipt(`r${i}.png`));
+      await flush();
+      expect(downloads.save).toHaveBeenCalledTimes(SAVES_PER_TAP);
+      expect(assistive.announce).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(downloadSavedEn.replace('{name}', `r${SAVES_PER_TAP - 1}.png`))).toBeTruthy();
+
+      // A tap long ago allows nothing more.
+      touchPage();
+      later(SAVE_TAP_LASTS_MS + 1);
+      message(receipt('late.png'));
+      await flush();
+      expect(downloads.save).toHaveBeenCalledTimes(SAVES_PER_TAP);
+    });
+
     it('says so when the phone could not save it', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
-      openBrowser({ downloads: { save: jest.fn(async () => Promise.reject(new Error('storage denied'))) } });
-      message({ type: 'download', name: 'a.png', data: PNG });
+      await openBrowser({ downloads: { save: jest.fn(async () => Promise.reject(new Error('storage denied'))) } });
+      touchPage();
+      message(receipt());
       await flush();
       expect(screen.getByText(downloadFailedEn)).toBeTruthy();
     });

@@ -1,4 +1,4 @@
-import { parseIntentLink, routeFor } from './in_app_routing';
+import { appNameFor, parseIntentLink, routeFor } from './in_app_routing';
 
 describe('where addresses open', () => {
   it.each`
@@ -6,7 +6,8 @@ describe('where addresses open', () => {
     ${'https://game.test/lobby'}                      | ${'inside'}
     ${'https://pay.wallet.test/checkout?amount=5000'} | ${'inside'}
     ${'about:blank'}                                  | ${'inside'}
-    ${'http://game.test/'}                            | ${'outside'}
+    ${'http://game.test/'}                            | ${'upgrade'}
+    ${'HTTP://partner.test/promo'}                    | ${'upgrade'}
     ${'tel:+9512345'}                                 | ${'outside'}
     ${'mailto:help@game.test'}                        | ${'outside'}
     ${'viber://chat?number=95'}                       | ${'outside'}
@@ -17,7 +18,12 @@ describe('where addresses open', () => {
     ${'file:///data/data/app/secret'}                 | ${'refuse'}
     ${'content://contacts/people'}                    | ${'refuse'}
     ${'data:text/html,<script>1</script>'}            | ${'refuse'}
-    ${'blob:https://game.test/0b7c'}                  | ${'refuse'}
+    ${'data:text/html;base64,PHNjcmlwdD4='}           | ${'refuse'}
+    ${'data:image/svg+xml,<svg onload=alert(1)>'}     | ${'refuse'}
+    ${'data:application/pdf;base64,JVBERi0='}         | ${'refuse'}
+    ${'data:image/png;base64,iVBORw0KGgo='}           | ${'inside'}
+    ${'blob:https://game.test/0b7c'}                  | ${'inside'}
+    ${'blob:null/0b7c'}                               | ${'refuse'}
     ${'not a url'}                                    | ${'refuse'}
   `('$url → $route', ({ url, route }) => {
     expect(routeFor(url)).toBe(route);
@@ -49,21 +55,21 @@ describe('where addresses open', () => {
 describe('intent links', () => {
   const FALLBACK = 'https%3A%2F%2Fwallet.test%2Fpay%3Fid%3D7';
   it.each`
-    link                                                                                                                     | target                        | fallback                          | store
-    ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}                                         | ${'kbzpay://pay?id=7'}        | ${null}                           | ${'market://details?id=com.kbzbank.kpaycustomer'}
-    ${`intent://pay?id=7#Intent;scheme=wavepay;package=mm.com.wavemoney.wavepay;S.browser_fallback_url=${FALLBACK};end`}     | ${'wavepay://pay?id=7'}       | ${'https://wallet.test/pay?id=7'} | ${'market://details?id=mm.com.wavemoney.wavepay'}
-    ${'intent://resolve?domain=help#Intent;scheme=tg;end'}                                                                   | ${'tg://resolve?domain=help'} | ${null}                           | ${null}
-    ${'intent:#Intent;package=com.viber.voip;end'}                                                                           | ${null}                       | ${null}                           | ${'market://details?id=com.viber.voip'}
-    ${'intent://scan/#Intent;scheme=zxing;action=com.x.SCAN;category=android.intent.category.BROWSABLE;S.mode=qr;i.n=2;end'} | ${'zxing://scan/'}            | ${null}                           | ${null}
-    ${'intent://x#Intent;scheme=tg;component=com.evil/.Steal;SEL;end'}                                                       | ${'tg://x'}                   | ${null}                           | ${null}
-    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=javascript%3Aalert(1);end'}                                        | ${'tg://x'}                   | ${null}                           | ${null}
-    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=http%3A%2F%2Fwallet.test;end'}                                     | ${'tg://x'}                   | ${null}                           | ${null}
-    ${'intent://sdcard/x#Intent;scheme=file;end'}                                                                            | ${null}                       | ${null}                           | ${null}
-    ${'intent://x#Intent;scheme=javascript;end'}                                                                             | ${null}                       | ${null}                           | ${null}
-    ${'intent://x#Intent;scheme=intent;end'}                                                                                 | ${null}                       | ${null}                           | ${null}
-    ${'intent://x#Intent;scheme=a b;package=../../etc;end'}                                                                  | ${null}                       | ${null}                           | ${null}
-  `('$link', ({ link, target, fallback, store }) => {
-    expect(parseIntentLink(link)).toEqual({ target, fallback, store });
+    link                                                                                                                     | target                        | fallback                          | store                                             | pkg
+    ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}                                         | ${'kbzpay://pay?id=7'}        | ${null}                           | ${'market://details?id=com.kbzbank.kpaycustomer'} | ${'com.kbzbank.kpaycustomer'}
+    ${`intent://pay?id=7#Intent;scheme=wavepay;package=mm.com.wavemoney.wavepay;S.browser_fallback_url=${FALLBACK};end`}     | ${'wavepay://pay?id=7'}       | ${'https://wallet.test/pay?id=7'} | ${'market://details?id=mm.com.wavemoney.wavepay'} | ${'mm.com.wavemoney.wavepay'}
+    ${'intent://resolve?domain=help#Intent;scheme=tg;end'}                                                                   | ${'tg://resolve?domain=help'} | ${null}                           | ${null}                                           | ${null}
+    ${'intent:#Intent;package=com.viber.voip;end'}                                                                           | ${null}                       | ${null}                           | ${'market://details?id=com.viber.voip'}           | ${'com.viber.voip'}
+    ${'intent://scan/#Intent;scheme=zxing;action=com.x.SCAN;category=android.intent.category.BROWSABLE;S.mode=qr;i.n=2;end'} | ${'zxing://scan/'}            | ${null}                           | ${null}                                           | ${null}
+    ${'intent://x#Intent;scheme=tg;component=com.evil/.Steal;SEL;end'}                                                       | ${'tg://x'}                   | ${null}                           | ${null}                                           | ${null}
+    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=javascript%3Aalert(1);end'}                                        | ${'tg://x'}                   | ${null}                           | ${null}                                           | ${null}
+    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=http%3A%2F%2Fwallet.test;end'}                                     | ${'tg://x'}                   | ${null}                           | ${null}                                           | ${null}
+    ${'intent://sdcard/x#Intent;scheme=file;end'}                                                                            | ${null}                       | ${null}                           | ${null}                                           | ${null}
+    ${'intent://x#Intent;scheme=javascript;end'}                                                                             | ${null}                       | ${null}                           | ${null}                                           | ${null}
+    ${'intent://x#Intent;scheme=intent;end'}                                                                                 | ${null}                       | ${null}                           | ${null}                                           | ${null}
+    ${'intent://x#Intent;scheme=a b;package=../../etc;end'}                                                                  | ${null}                       | ${null}                           | ${null}                                           | ${null}
+  `('$link', ({ link, target, fallback, store, pkg }) => {
+    expect(parseIntentLink(link)).toEqual({ target, fallback, store, pkg });
   });
 
   it.each([
@@ -73,5 +79,22 @@ describe('intent links', () => {
     'https://game.test/#Intent;scheme=tg;end',
   ])('%s is not an intent link', (link) => {
     expect(parseIntentLink(link)).toBeNull();
+  });
+});
+
+describe('the app a link is for, as the player is asked about it', () => {
+  it.each`
+    url                                                                                | name
+    ${'tel:+95123'}                                                                    | ${'Phone'}
+    ${'market://details?id=x.y'}                                                       | ${'Play Store'}
+    ${'https://t.me/help'}                                                             | ${'Telegram'}
+    ${'https://www.messenger.com/t/game'}                                              | ${'Messenger'}
+    ${'viber://chat?number=95'}                                                        | ${'Viber'}
+    ${'kbzpay://pay?id=7'}                                                             | ${'kbzpay'}
+    ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}   | ${'kbzpay'}
+    ${'intent:#Intent;package=com.viber.voip;end'}                                     | ${'com.viber.voip'}
+    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fh;end'} | ${'Telegram'}
+  `('$url: $name', ({ url, name }) => {
+    expect(appNameFor(url)).toBe(name);
   });
 });

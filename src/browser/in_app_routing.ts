@@ -1,9 +1,21 @@
 // Which addresses the in-app browser loads itself and which it hands to other apps.
 
-export type UrlRoute = 'inside' | 'outside' | 'refuse';
+/**
+ * inside: the web view loads it; upgrade: a plain http address, loaded inside as https (as
+ * Chrome's HTTPS upgrade does; the web view would refuse the mixed content, and another app
+ * would not have the game's cookies); outside: another app's; refuse: neither.
+ */
+export type UrlRoute = 'inside' | 'upgrade' | 'outside' | 'refuse';
 
 // Never loaded, nor handed on: they could reach the app's own files or run script.
 const REFUSED = new Set(['javascript:', 'file:', 'content:', 'data:', 'blob:']);
+
+/**
+ * Files a page shows by a plain link (a gallery's picture): pictures in data: addresses, and any
+ * blob: of an https page, which holds only what that page made and opens in the frame that asked.
+ * A data: page of any other type could run script, so it stays refused.
+ */
+const SHOWN_DATA = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
 
 /**
  * Sites of the chat apps players reach support through. Their web copies work only halfway
@@ -34,11 +46,59 @@ export function routeFor(url: string): UrlRoute {
   }
   const { protocol } = parsed;
   if (protocol === 'https:') return isChatHost(parsed.hostname.toLowerCase()) ? 'outside' : 'inside';
+  if (protocol === 'http:') return 'upgrade';
   // Frames a page makes for itself.
   if (url === 'about:blank' || url === 'about:srcdoc') return 'inside';
+  if (SHOWN_DATA.test(url) || (protocol === 'blob:' && /^blob:https:\/\//i.test(url))) return 'inside';
   if (REFUSED.has(protocol) || protocol === 'about:') return 'refuse';
-  // http:, tel:, mailto:, viber:, tg:, intent:, market: and the like belong to other apps.
+  // tel:, mailto:, viber:, tg:, intent:, market: and the like belong to other apps.
   return 'outside';
+}
+
+/** The https form of an http address. */
+export function httpsOf(url: string): string {
+  return url.replace(/^http:/i, 'https:');
+}
+
+/** What the player is told a link would open, when the app asks first. */
+const APP_NAMES: Record<string, string> = {
+  tel: 'Phone',
+  sms: 'Messages',
+  mailto: 'Mail',
+  market: 'Play Store',
+  tg: 'Telegram',
+  viber: 'Viber',
+  whatsapp: 'WhatsApp',
+  line: 'LINE',
+  fb: 'Facebook',
+  't.me': 'Telegram',
+  'telegram.me': 'Telegram',
+  'm.me': 'Messenger',
+  'messenger.com': 'Messenger',
+  'wa.me': 'WhatsApp',
+  'api.whatsapp.com': 'WhatsApp',
+  'invite.viber.com': 'Viber',
+  'line.me': 'LINE',
+};
+
+/** A short name for the app a link that leaves the browser goes to: "Telegram", "kbzpay". */
+export function appNameFor(url: string): string {
+  const intent = parseIntentLink(url);
+  const address = intent?.target ?? intent?.fallback ?? url;
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return intent?.pkg ?? '';
+  }
+  const scheme = parsed.protocol.slice(0, -1).toLowerCase();
+  if (scheme === 'https') {
+    const host = parsed.hostname.toLowerCase();
+    const chat = CHAT_HOSTS.find((c) => host === c || host.endsWith(`.${c}`));
+    return (chat && APP_NAMES[chat]) ?? host;
+  }
+  if (scheme === 'market') return APP_NAMES.market;
+  return APP_NAMES[scheme] ?? (intent?.pkg && !intent.target ? intent.pkg : scheme);
 }
 
 /** What an Android `intent:` link asks for, reduced to what is safe to act on. */
@@ -49,6 +109,8 @@ export type IntentLink = {
   fallback: string | null;
   /** The store page of the app the link names, when there is neither. */
   store: string | null;
+  /** The one app the target is for, as the link names it. */
+  pkg: string | null;
 };
 
 function isHttps(url: string): boolean {
@@ -95,6 +157,7 @@ export function parseIntentLink(url: string): IntentLink | null {
     if (routeFor(candidate) !== 'refuse') target = candidate;
   }
   const fallback = fallbackUrl && isHttps(fallbackUrl) ? fallbackUrl : null;
-  const store = pkg && PACKAGE.test(pkg) ? `market://details?id=${pkg}` : null;
-  return { target, fallback, store };
+  const named = pkg && PACKAGE.test(pkg) ? pkg : null;
+  const store = named ? `market://details?id=${named}` : null;
+  return { target, fallback, store, pkg: named };
 }

@@ -1,14 +1,4 @@
-import vm from 'node:vm';
-
-import {
-  cleanFileName,
-  DOWNLOAD_MAX_BYTES,
-  newBridgeKey,
-  pageScript,
-  readBridgeMessage,
-  saveAddressScript,
-  sniffType,
-} from './page_bridge';
+import { cleanFileName, DOWNLOAD_MAX_BYTES, newBridgeKey, readBridgeMessage, sniffType } from './page_bridge';
 
 const KEY = 'k'.repeat(32);
 const GAME = 'https://game.test';
@@ -48,6 +38,11 @@ describe('file names in Downloads', () => {
     ${''}                                  | ${'image/webp'}      | ${'download.webp'}
     ${'...'}                               | ${'image/gif'}       | ${'download.gif'}
     ${`${'x'.repeat(300)}.png`}            | ${'image/png'}       | ${`${'x'.repeat(80)}.png`}
+    ${'CON.pdf'}                           | ${'application/pdf'} | ${'_CON.pdf'}
+    ${'nul'}                               | ${'image/png'}       | ${'_nul.png'}
+    ${'com1.tar.png'}                      | ${'image/png'}       | ${'_com1.tar.png'}
+    ${'console.png'}                       | ${'image/png'}       | ${'console.png'}
+    ${'slip\u200b\u2060\ufeff1.png'}       | ${'image/png'}       | ${'slip1.png'}
   `('"$name" → "$saved"', ({ name, mime, saved }) => {
     expect(cleanFileName(name, mime)).toBe(saved);
   });
@@ -55,30 +50,32 @@ describe('file names in Downloads', () => {
 
 describe('messages from pages', () => {
   it.each`
-    what                                        | data                                                                                 | top                          | read
-    ${'page state from any site'}               | ${msg({ type: 'page', engine: 96, fullscreen: true })}                               | ${'https://pay.other.test/'} | ${{ type: 'page', engine: 96, fullscreen: true }}
-    ${'page state with a strange engine'}       | ${msg({ type: 'page', engine: '139', fullscreen: 1 })}                               | ${'https://game.test/'}      | ${{ type: 'page', engine: null, fullscreen: false }}
-    ${'a receipt from the game'}                | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://game.test/cash'}  | ${{ type: 'download', name: 'r.png', mime: 'image/png', base64: PNG }}
-    ${'a receipt named for another type'}       | ${msg({ type: 'download', name: 'r.pdf', data: PNG })}                               | ${'https://game.test/cash'}  | ${{ type: 'download', name: 'r.pdf.png', mime: 'image/png', base64: PNG }}
-    ${'a receipt while another site is on top'} | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://evil.test/'}      | ${null}
-    ${'a receipt from a look-alike origin'}     | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://game.test.evil/'} | ${null}
-    ${'a receipt over http'}                    | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'http://game.test/'}       | ${null}
-    ${'a page script, not a picture'}           | ${msg({ type: 'download', name: 'x.html', data: b64('<script>alert(1)</script>') })} | ${'https://game.test/'}      | ${{ type: 'download-refused' }}
-    ${'data that is not base64'}                | ${msg({ type: 'download', name: 'r.png', data: 'iVBO!!!!' })}                        | ${'https://game.test/'}      | ${{ type: 'download-refused' }}
-    ${'the page found it too big'}              | ${msg({ type: 'download-refused' })}                                                 | ${'https://game.test/'}      | ${{ type: 'download-refused' }}
-    ${'no key'}                                 | ${JSON.stringify({ type: 'page', engine: 1 })}                                       | ${'https://game.test/'}      | ${null}
-    ${'a wrong key (an iframe guessing)'}       | ${JSON.stringify({ key: 'x', type: 'download', name: 'r.png', data: PNG })}          | ${'https://game.test/'}      | ${null}
-    ${'an unknown kind'}                        | ${msg({ type: 'openSettings' })}                                                     | ${'https://game.test/'}      | ${null}
-    ${'a download without a name'}              | ${msg({ type: 'download', data: PNG })}                                              | ${'https://game.test/'}      | ${null}
-    ${'not JSON'}                               | ${'hello'}                                                                           | ${'https://game.test/'}      | ${null}
-    ${'JSON that is not an object'}             | ${'null'}                                                                            | ${'https://game.test/'}      | ${null}
-  `('$what', ({ data, top, read }) => {
-    expect(readBridgeMessage(data, top, KEY, GAME)).toEqual(read);
+    what                                    | data                                                                                 | source                       | read
+    ${'page state from any site'}           | ${msg({ type: 'page', engine: 96, fullscreen: true })}                               | ${'https://pay.other.test/'} | ${{ type: 'page', engine: 96, fullscreen: true }}
+    ${'page state with a strange engine'}   | ${msg({ type: 'page', engine: '139', fullscreen: 1 })}                               | ${'https://game.test/'}      | ${{ type: 'page', engine: null, fullscreen: false }}
+    ${'a receipt from the game'}            | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://game.test'}       | ${{ type: 'download', name: 'r.png', mime: 'image/png', base64: PNG }}
+    ${'a receipt named for another type'}   | ${msg({ type: 'download', name: 'r.pdf', data: PNG })}                               | ${'https://game.test'}       | ${{ type: 'download', name: 'r.pdf.png', mime: 'image/png', base64: PNG }}
+    ${'a receipt from another site'}        | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://evil.test'}       | ${null}
+    ${'a receipt, only the top page known'} | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://game.test/cash'}  | ${{ type: 'download-unsupported' }}
+    ${'a refusal, only the top page known'} | ${msg({ type: 'download-refused' })}                                                 | ${'https://game.test/'}      | ${{ type: 'download-unsupported' }}
+    ${'a receipt from a look-alike origin'} | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'https://game.test.evil/'} | ${null}
+    ${'a receipt over http'}                | ${msg({ type: 'download', name: 'r.png', data: PNG })}                               | ${'http://game.test/'}       | ${null}
+    ${'a page script, not a picture'}       | ${msg({ type: 'download', name: 'x.html', data: b64('<script>alert(1)</script>') })} | ${'https://game.test'}       | ${{ type: 'download-refused' }}
+    ${'data that is not base64'}            | ${msg({ type: 'download', name: 'r.png', data: 'iVBO!!!!' })}                        | ${'https://game.test'}       | ${{ type: 'download-refused' }}
+    ${'the page found it too big'}          | ${msg({ type: 'download-refused' })}                                                 | ${'https://game.test'}       | ${{ type: 'download-refused' }}
+    ${'no key'}                             | ${JSON.stringify({ type: 'page', engine: 1 })}                                       | ${'https://game.test/'}      | ${null}
+    ${'a wrong key (an iframe guessing)'}   | ${JSON.stringify({ key: 'x', type: 'download', name: 'r.png', data: PNG })}          | ${'https://game.test/'}      | ${null}
+    ${'an unknown kind'}                    | ${msg({ type: 'openSettings' })}                                                     | ${'https://game.test/'}      | ${null}
+    ${'a download without a name'}          | ${msg({ type: 'download', data: PNG })}                                              | ${'https://game.test'}       | ${null}
+    ${'not JSON'}                           | ${'hello'}                                                                           | ${'https://game.test/'}      | ${null}
+    ${'JSON that is not an object'}         | ${'null'}                                                                            | ${'https://game.test/'}      | ${null}
+  `('$what', ({ data, source, read }) => {
+    expect(readBridgeMessage(data, source, KEY, GAME)).toEqual(read);
   });
 
   it('refuses a file over 10 MB by its size alone', () => {
     const big = PNG + 'A'.repeat(Math.ceil((DOWNLOAD_MAX_BYTES * 4) / 3) + 4 - (PNG.length % 4));
-    const read = readBridgeMessage(msg({ type: 'download', name: 'big.png', data: big }), GAME + '/', KEY, GAME);
+    const read = readBridgeMessage(msg({ type: 'download', name: 'big.png', data: big }), GAME, KEY, GAME);
     expect(read).toEqual({ type: 'download-refused' });
   });
 
@@ -89,105 +86,17 @@ describe('messages from pages', () => {
   });
 });
 
-// The script runs in a small stand-in of a page: enough DOM to watch what it does.
-function pageWith(origin: string, userAgent = 'Mozilla/5.0 (Linux; Android 9; wv) Chrome/96.0.4664.45 Mobile') {
-  const posted: Record<string, unknown>[] = [];
-  const listeners: Record<string, ((e: unknown) => void)[]> = {};
-  class EventTarget {
-    dispatchEvent(event: { type: string }) {
-      return event.type !== 'blocked';
-    }
-  }
-  class HTMLAnchorElement extends EventTarget {
-    href = '';
-    isConnected = false;
-    attrs: Record<string, string> = {};
-    getAttribute(name: string) {
-      return this.attrs[name] ?? null;
-    }
-    click() {
-      posted.push({ nativeClick: this.href });
-    }
-  }
-  const fetched: string[] = [];
-  const blob = { size: 4, type: 'image/png' };
-  const window: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (m: string) => posted.push(JSON.parse(m)) },
-  };
-  const context = vm.createContext({
-    window,
-    location: { origin },
-    navigator: { userAgent },
-    document: {
-      fullscreenElement: null,
-      addEventListener: (type: string, fn: (e: unknown) => void) => (listeners[type] ??= []).push(fn),
-    },
-    EventTarget,
-    HTMLAnchorElement,
-    fetch: (href: string) => {
-      fetched.push(href);
-      return Promise.resolve({ blob: () => Promise.resolve(blob) });
-    },
-    FileReader: class {
-      result = '';
-      onload: () => void = () => {};
-      readAsDataURL() {
-        this.result = 'data:image/png;base64,AAAA';
-        this.onload();
-      }
-    },
-  });
-  vm.runInContext(pageScript(KEY, GAME), context);
-  return { posted, listeners, fetched, context, window, HTMLAnchorElement, blob };
-}
-
-describe('the page script', () => {
-  it('tells the web view version and full-screen state, with the key, on any site', () => {
-    const page = pageWith('https://pay.other.test');
-    expect(page.posted).toEqual([{ key: KEY, type: 'page', engine: 96, fullscreen: false }]);
-    (page.context.document as { fullscreenElement: unknown }).fullscreenElement = {};
-    page.listeners.fullscreenchange[0]({});
-    expect(page.posted[1]).toEqual({ key: KEY, type: 'page', engine: 96, fullscreen: true });
-    // No saving away from the game.
-    expect(page.listeners.click).toBeUndefined();
-    expect(page.window.__appBridge).toEqual({});
-  });
-
-  it('hands over a blob the game page saves, from a tap or from a link it never showed', async () => {
-    const page = pageWith(GAME);
-    const preventDefault = jest.fn();
-    const shown = Object.assign(new page.HTMLAnchorElement(), { href: 'blob:https://game.test/1', isConnected: true });
-    shown.attrs.download = 'slip.png';
-    page.listeners.click[0]({ target: { closest: () => shown }, preventDefault });
-    expect(preventDefault).toHaveBeenCalled();
-
-    const hidden = Object.assign(new page.HTMLAnchorElement(), { href: 'data:image/png;base64,AAAA' });
-    hidden.click();
-    const https = Object.assign(new page.HTMLAnchorElement(), { href: 'https://game.test/r.pdf' });
-    https.click();
-    await new Promise((r) => setImmediate(r));
-
-    expect(page.fetched).toEqual(['blob:https://game.test/1', 'data:image/png;base64,AAAA']);
-    expect(page.posted.slice(1)).toEqual([
-      // The http(s) link goes the web view's own way (DownloadManager).
-      { nativeClick: 'https://game.test/r.pdf' },
-      { key: KEY, type: 'download', name: 'slip.png', data: 'AAAA' },
-      { key: KEY, type: 'download', name: '', data: 'AAAA' },
-    ]);
-  });
-
-  it('says a file is too big before reading it', async () => {
-    const page = pageWith(GAME);
-    page.blob.size = DOWNLOAD_MAX_BYTES + 1;
-    vm.runInContext(saveAddressScript('blob:https://game.test/2'), page.context);
-    await new Promise((r) => setImmediate(r));
-    expect(page.posted.slice(1)).toEqual([{ key: KEY, type: 'download-refused' }]);
-  });
-
-  it('installs itself once however often the web view runs it', () => {
-    const page = pageWith(GAME);
-    vm.runInContext(pageScript(KEY, GAME), page.context);
-    expect(page.posted).toHaveLength(1);
-    expect(page.listeners.click).toHaveLength(1);
+describe('long names in Downloads', () => {
+  it.each`
+    what                  | char    | bytes
+    ${'Burmese, 3 bytes'} | ${'ငွ'}  | ${3}
+    ${'emoji, 4 bytes'}   | ${'🎉'} | ${4}
+  `('$what a character: cut to fit 240 bytes with its type', ({ char }) => {
+    const name = cleanFileName(`${char.repeat(200)}.pdf`, 'application/pdf');
+    expect(name.endsWith('.pdf')).toBe(true);
+    expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(240);
+    // Cut between characters, never inside one.
+    expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
+    expect(name.replace('.pdf', '')).toMatch(new RegExp(`^(${char})+$`, 'u'));
   });
 });

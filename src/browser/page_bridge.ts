@@ -1,8 +1,15 @@
 // The one way a page in the in-app browser talks to the app. A small script, run in each page's
-// top frame, tells the app two things: the page's state (the web view's engine version and
-// whether a video is full screen), and, on the game site only, a receipt the page made by script
-// (a blob: or data: file) for the app to save. Every message carries a key that only the script
-// knows: the web view hands the same postMessage to every frame, an ad's iframe included.
+// top frame before any of the page's own, tells the app two things: the page's state (the web
+// view's engine version and whether a video is full screen), and, on the game site only, a
+// receipt the player asked the page for (a blob: or data: file) for the app to save. Every
+// message carries a key that only the script knows.
+//
+// Which frame the app hears from depends on the phone's web view (RNCWebView.createRNCWebViewBridge):
+// - with AndroidX's WEB_MESSAGE_LISTENER (current Android System WebView), every frame has the
+//   bridge, and a message arrives with the sending frame's origin ("https://game.test", no path);
+// - without it, the bridge is a JavascriptInterface (RNCWebView.RNCWebViewBridge) and a message
+//   arrives with the top page's URL ("https://game.test/cash"), whichever frame sent it.
+// So saving is taken only in the first case, from exactly the game's origin.
 
 /** What is saved, told by the file's first bytes, never by what the page claims. */
 const SAVED_TYPES = {
@@ -19,7 +26,9 @@ export const DOWNLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export type BridgeMessage =
   | { type: 'page'; engine: number | null; fullscreen: boolean }
   | { type: 'download'; name: string; mime: SavedType; base64: string }
-  | { type: 'download-refused' };
+  | { type: 'download-refused' }
+  /** A save from the game page on a web view that does not say which frame sent it. */
+  | { type: 'download-unsupported' };
 
 /** A key no other frame can guess: 128 random bits. */
 export function newBridgeKey(): string {
@@ -41,69 +50,132 @@ export function originOf(url: string): string | null {
 
 /**
  * The script for each page's top frame. Plain ES5, for the old web views of cheap phones.
- * Saving is installed only on the game's own origin; the app checks the origin again.
+ *
+ * It runs before the page's own scripts (at document start) and takes its own copies of
+ * everything it calls while it holds the key, so a page script that later replaces
+ * postMessage, JSON.stringify, Function.prototype.call or a prototype's setter never sees the
+ * key. Messages are objects without a prototype, so no getter, setter or toJSON of the page's
+ * is consulted on them. The key is written only in the outermost function, whose source no
+ * page can reach (toString of the functions the page can see shows names, not the key).
+ *
+ * Saving is installed only on the game's own origin, and only for what the player asked:
+ * a tap on a link with `download`, or a FileSaver-style click or window.open of a blob: or data:
+ * address while the page has the player's activation. The file is read at that moment, so a page
+ * that revokes its blob right after still gets it saved. A link without `download` is left to
+ * the web view, which shows a picture; only a PDF, which the web view cannot show, is saved.
  */
 export function pageScript(key: string, gameOrigin: string): string {
   return `(function () {
-  if (window.__appBridge || !window.ReactNativeWebView) return;
-  var bridge = {};
-  function done() { Object.defineProperty(window, '__appBridge', { value: Object.freeze(bridge) }); }
+  if (window.top !== window || window.__appBridge) return;
+  var native = window.ReactNativeWebView;
+  if (!native || typeof native.postMessage !== 'function') return;
+  var bind = Function.prototype.bind, call = Function.prototype.call, apply = Function.prototype.apply;
+  function own(f) { return bind.call(call, f); }
+  function getter(proto, name) {
+    var d = proto && Object.getOwnPropertyDescriptor(proto, name);
+    return d && d.get ? own(d.get) : null;
+  }
+  var send = bind.call(native.postMessage, native);
+  var stringify = JSON.stringify, create = Object.create;
+  var listen = own(EventTarget.prototype.addEventListener);
+  var test = own(RegExp.prototype.test), slice = own(String.prototype.slice), indexOf = own(String.prototype.indexOf);
   var KEY = ${JSON.stringify(key)};
-  function post(message) {
-    message.key = KEY;
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }
+  function message(type) { var m = create(null); m.key = KEY; m.type = type; return m; }
+  function post(m) { send(stringify(m)); }
+
   var engine = /Chrome\\/(\\d+)/.exec(navigator.userAgent);
+  engine = engine ? Number(engine[1]) : null;
   function state() {
-    post({ type: 'page', engine: engine ? Number(engine[1]) : null,
-      fullscreen: !!(document.fullscreenElement || document.webkitFullscreenElement) });
+    var m = message('page');
+    m.engine = engine;
+    m.fullscreen = !!(document.fullscreenElement || document.webkitFullscreenElement);
+    post(m);
   }
-  document.addEventListener('fullscreenchange', state);
-  document.addEventListener('webkitfullscreenchange', state);
+  listen(document, 'fullscreenchange', state);
+  listen(document, 'webkitfullscreenchange', state);
   state();
-  if (location.origin !== ${JSON.stringify(gameOrigin)}) return done();
+  Object.defineProperty(window, '__appBridge', { value: true });
+  if (location.origin !== ${JSON.stringify(gameOrigin)}) return;
 
-  function save(href, name) {
-    fetch(href).then(function (response) { return response.blob(); }).then(function (blob) {
-      if (blob.size > ${DOWNLOAD_MAX_BYTES}) { post({ type: 'download-refused' }); return; }
-      var reader = new FileReader();
-      reader.onload = function () {
-        var data = String(reader.result);
-        post({ type: 'download', name: String(name || ''), data: data.slice(data.indexOf(',') + 1) });
-      };
-      reader.readAsDataURL(blob);
-    })['catch'](function () { post({ type: 'download-refused' }); });
+  var fetchNow = window.fetch, blobOf = own(Response.prototype.blob), then = own(Promise.prototype.then);
+  var Reader = FileReader, readAsDataURL = own(FileReader.prototype.readAsDataURL);
+  var resultOf = getter(FileReader.prototype, 'result');
+  var typeOf = getter(Blob.prototype, 'type'), sizeOf = getter(Blob.prototype, 'size');
+  var hrefOf = getter(HTMLAnchorElement.prototype, 'href');
+  var connected = getter(Node.prototype, 'isConnected') || function (node) { return !!node.isConnected; };
+  var attribute = own(Element.prototype.getAttribute), prevent = own(Event.prototype.preventDefault);
+  var trusted = getter(Event.prototype, 'isTrusted') || function (e) { return e.isTrusted; };
+  var pathOf = Event.prototype.composedPath ? own(Event.prototype.composedPath) : null;
+  var Anchor = HTMLAnchorElement, now = Date.now;
+  var activation = navigator.userActivation, isActive = activation && getter(Object.getPrototypeOf(activation), 'isActive');
+  // Old web views without navigator.userActivation: the player's last real tap, as Chrome's 5 s.
+  var tapped = -1e9;
+  listen(window, 'click', function (e) { if (trusted(e)) tapped = now(); }, true);
+  function playerActive() { return isActive ? isActive(activation) : now() - tapped < 5000; }
+
+  function refused() { post(message('download-refused')); }
+  function save(href, name, pdfOnly) {
+    var answer;
+    try { answer = fetchNow(href); } catch (e) { refused(); return; }
+    then(then(answer, function (response) { return blobOf(response); }), function (blob) {
+      if (pdfOnly && typeOf(blob) !== 'application/pdf') return;
+      if (sizeOf(blob) > ${DOWNLOAD_MAX_BYTES}) { refused(); return; }
+      var reader = new Reader();
+      listen(reader, 'load', function () {
+        var data = String(resultOf(reader));
+        var m = message('download');
+        m.name = String(name || '');
+        m.data = slice(data, indexOf(data, ',') + 1);
+        post(m);
+      });
+      listen(reader, 'error', refused);
+      readAsDataURL(reader, blob);
+    }, refused);
   }
+  function isFile(href) { return test(/^(blob|data):/i, href); }
+  /** A file link the page asked for: saved, with true, or left to the web view. */
   function grab(anchor) {
-    var href = anchor.href || '';
-    if (!/^(blob|data):/i.test(href)) return false;
-    save(href, anchor.getAttribute('download'));
-    return true;
+    var href = hrefOf(anchor) || '';
+    if (!isFile(href)) return false;
+    var name = attribute(anchor, 'download');
+    if (name !== null) { save(href, name); return true; }
+    if (test(/^data:application\\/pdf[;,]/i, href)) { save(href, ''); return true; }
+    if (test(/^blob:/i, href)) save(href, '', true);
+    return false;
   }
-  bridge.save = save;
-  // A tap on a download link, or a script clicking one that is in the page...
-  document.addEventListener('click', function (event) {
-    var anchor = event.target && event.target.closest && event.target.closest('a[href]');
-    if (anchor && grab(anchor)) event.preventDefault();
+  function anchorOf(event) {
+    var path = pathOf ? pathOf(event) : [event.target];
+    for (var i = 0; i < path.length; i++) if (path[i] instanceof Anchor) return path[i];
+    return null;
+  }
+  // A tap on a download link, also inside a web component's shadow tree; or a script clicking
+  // one that is in the page while the player is acting.
+  listen(document, 'click', function (event) {
+    if (!trusted(event) && !playerActive()) return;
+    var anchor = anchorOf(event);
+    if (anchor && grab(anchor)) prevent(event);
   }, true);
-  // ...or one it made without adding it to the page (as FileSaver-style helpers do).
-  var click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (!this.isConnected && grab(this)) return;
-    return click.call(this);
+  // One a script made without adding it to the page (FileSaver-style helpers).
+  var click = own(Anchor.prototype.click), dispatch = own(EventTarget.prototype.dispatchEvent);
+  Anchor.prototype.click = function () {
+    if (!connected(this) && playerActive() && grab(this)) return;
+    return click(this);
   };
-  var dispatch = EventTarget.prototype.dispatchEvent;
-  HTMLAnchorElement.prototype.dispatchEvent = function (event) {
-    if (event && event.type === 'click' && !this.isConnected && grab(this)) return false;
-    return dispatch.call(this, event);
+  Anchor.prototype.dispatchEvent = function (event) {
+    if (event && event.type === 'click' && !connected(this) && playerActive() && grab(this)) return false;
+    return dispatch(this, event);
   };
-  done();
+  // A receipt opened as a window of its own.
+  var open = window.open, openWith = bind.call(apply, open);
+  window.open = function (url) {
+    var href = String(url === undefined ? '' : url);
+    if (isFile(href)) {
+      if (playerActive()) save(href, '');
+      return null;
+    }
+    return openWith(window, arguments);
+  };
 })();`;
-}
-
-/** Asks the page to save a blob: or data: address it opened as a window or navigated to. */
-export function saveAddressScript(url: string): string {
-  return `window.__appBridge && window.__appBridge.save && window.__appBridge.save(${JSON.stringify(url)}, ''); true;`;
 }
 
 export const EXIT_FULLSCREEN_SCRIPT =
@@ -137,31 +209,60 @@ export function sniffType(base64: string): SavedType | null {
   return null;
 }
 
+/** Names Windows keeps for devices, with or without an extension: a PC refuses "CON.pdf". */
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+/**
+ * Room for the whole name in UTF-8: Android's file systems take 255 bytes, and Downloads adds
+ * " (12)" to a name already there.
+ */
+const NAME_MAX_BYTES = 240;
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const c of text) {
+    const code = c.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
 /**
  * A name that is safe as a file name in Downloads: no folders, no characters Android or a PC
- * would refuse, no hidden files, not too long, and ending in the file's real type.
+ * would refuse, no hidden files or device names, not too long, and ending in the file's real type.
  */
 export function cleanFileName(name: string, mime: SavedType): string {
   const ext = SAVED_TYPES[mime];
   let base = name.split(/[/\\]/).pop() ?? '';
   base = base
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    // Direction marks could make "x\u202Egnp.exe" read as "xexe.png".
-    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    // Direction marks could make "x\u202Egnp.exe" read as "xexe.png"; zero-width characters
+    // make two names that look the same.
+    .replace(/[\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g, '')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
   const hasExt = new RegExp(`\\.${ext === 'jpg' ? 'jpe?g' : ext}$`, 'i').test(base);
   if (!hasExt) base = base.replace(/\.+$/, '');
-  const stem = hasExt ? base.slice(0, base.lastIndexOf('.')) : base;
-  const cut = [...stem].slice(0, 80).join('') || 'download';
-  return `${cut}.${hasExt ? base.slice(base.lastIndexOf('.') + 1) : ext}`;
+  let stem = hasExt ? base.slice(0, base.lastIndexOf('.')) : base;
+  const suffix = `.${hasExt ? base.slice(base.lastIndexOf('.') + 1) : ext}`;
+  if (DEVICE_NAME.test(stem.split('.')[0].trim())) stem = `_${stem}`;
+  const kept: string[] = [];
+  let bytes = utf8Bytes(suffix);
+  for (const c of stem) {
+    bytes += utf8Bytes(c);
+    if (kept.length === 80 || bytes > NAME_MAX_BYTES) break;
+    kept.push(c);
+  }
+  return `${kept.join('').trim() || 'download'}${suffix}`;
 }
 
 /**
  * Reads one message from a page: null unless it carries the key, is one of the known kinds and
- * is well formed. Saving is taken only while the top page is on the game's own origin.
+ * is well formed. `source` is what the web view says sent it: a frame's origin, or the top
+ * page's URL on web views without WEB_MESSAGE_LISTENER. A save counts only from exactly the
+ * game's origin; from the game's page on a web view that cannot say which frame spoke, it is
+ * refused as unsupported.
  */
-export function readBridgeMessage(data: string, topUrl: string, key: string, gameOrigin: string): BridgeMessage | null {
+export function readBridgeMessage(data: string, source: string, key: string, gameOrigin: string): BridgeMessage | null {
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -175,9 +276,10 @@ export function readBridgeMessage(data: string, topUrl: string, key: string, gam
     const engine = typeof m.engine === 'number' && Number.isInteger(m.engine) && m.engine > 0 ? m.engine : null;
     return { type: 'page', engine, fullscreen: m.fullscreen === true };
   }
-  if (originOf(topUrl) !== gameOrigin) return null;
+  if (m.type !== 'download' && m.type !== 'download-refused') return null;
+  if (source !== gameOrigin) return originOf(source) === gameOrigin ? { type: 'download-unsupported' } : null;
   if (m.type === 'download-refused') return { type: 'download-refused' };
-  if (m.type !== 'download' || typeof m.data !== 'string' || typeof m.name !== 'string') return null;
+  if (typeof m.data !== 'string' || typeof m.name !== 'string') return null;
   const base64 = m.data;
   if (base64.length % 4 !== 0 || !BASE64.test(base64) || base64Bytes(base64) > DOWNLOAD_MAX_BYTES) {
     return { type: 'download-refused' };

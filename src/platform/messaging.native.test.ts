@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, PermissionsAndroid, Platform } from 'react-native';
 
 import { appState } from './app_state';
 
@@ -13,7 +13,12 @@ import {
   tokenFailure,
   type FirebaseNative,
 } from './__fixtures__/firebase_native';
-import { DuplicateAppError, type MessagingOptions, type PermissionOptions } from './messaging.types';
+import {
+  DuplicateAppError,
+  type ForegroundPush,
+  type MessagingOptions,
+  type PermissionOptions,
+} from './messaging.types';
 
 const options: MessagingOptions = {
   apiKey: 'A'.repeat(39),
@@ -153,6 +158,75 @@ describe('push support', () => {
   });
 });
 
+describe('pushes while the app is open', () => {
+  const EVENT = 'messaging_message_received';
+  // Each subscription of a test ends with it: the JavaScript emitter outlives the stand-in.
+  let unsubscribes: (() => void)[] = [];
+  const listen = () => {
+    const received: ForegroundPush[] = [];
+    const unsubscribe = messaging.onForegroundMessage((push) => received.push(push));
+    unsubscribes.push(unsubscribe);
+    return { received, unsubscribe };
+  };
+  afterEach(() => {
+    unsubscribes.forEach((unsubscribe) => unsubscribe());
+    unsubscribes = [];
+  });
+
+  it.each`
+    case                         | message                                                        | delivered
+    ${'title and body'}          | ${{ notification: { title: 'ဆုကြေးသစ်', body: 'ယနေ့ည ၈ နာရီ' } }}  | ${[{ title: 'ဆုကြေးသစ်', body: 'ယနေ့ည ၈ နာရီ' }]}
+    ${'a title alone'}           | ${{ notification: { title: 'Bonus' } }}                        | ${[{ title: 'Bonus', body: null }]}
+    ${'a body alone, with data'} | ${{ notification: { body: 'Tonight' }, data: { promo: '7' } }} | ${[{ title: null, body: 'Tonight' }]}
+    ${'a data-only message'}     | ${{ data: { promo: '7' } }}                                    | ${[]}
+  `('hands on $case as the tray would show it', async ({ message, delivered }) => {
+    const { received } = listen();
+    native.receiveInForeground(message);
+    await native.events.settle();
+    expect(received).toEqual(delivered);
+  });
+
+  it('gets a push that arrived before anything listened once it listens, and only once', async () => {
+    native.receiveInForeground({ notification: { title: 'Early', body: 'during the launch' } });
+    await native.events.settle();
+    expect(native.events.queued()).toEqual([EVENT]);
+    const { received } = listen();
+    await native.events.settle();
+    expect(received).toEqual([{ title: 'Early', body: 'during the launch' }]);
+    expect(native.events.queued()).toEqual([]);
+    listen();
+    await native.events.settle();
+    expect(received).toHaveLength(1);
+  });
+
+  it('tells the native side it is ready once, and counts each subscription there', () => {
+    listen();
+    listen();
+    expect(native.app.eventsNotifyReady).toHaveBeenCalledTimes(1);
+    expect(native.app.eventsNotifyReady).toHaveBeenCalledWith(true);
+    expect(native.app.eventsAddListener).toHaveBeenCalledWith(EVENT);
+    expect(native.events.listenerCount(EVENT)).toBe(2);
+  });
+
+  it('stops delivering to a listener that unsubscribed, and holds pushes again once none is left', async () => {
+    const first = listen();
+    const second = listen();
+    first.unsubscribe();
+    first.unsubscribe();
+    expect(native.app.eventsRemoveListener).toHaveBeenCalledTimes(1);
+    expect(native.app.eventsRemoveListener).toHaveBeenCalledWith(EVENT, false);
+    native.receiveInForeground({ notification: { title: 'One' } });
+    await native.events.settle();
+    expect(first.received).toEqual([]);
+    expect(second.received).toEqual([{ title: 'One', body: null }]);
+    second.unsubscribe();
+    native.receiveInForeground({ notification: { title: 'Two' } });
+    await native.events.settle();
+    expect(second.received).toHaveLength(1);
+    expect(native.events.queued()).toEqual([EVENT]);
+  });
+});
+
 describe('the native side', () => {
   it('declares every method the app calls, with the arguments it passes', () => {
     // The interfaces React Native generates for the library's Android modules, which its code
@@ -184,6 +258,29 @@ describe('the native side', () => {
     expect(fcm.get('getToken')).toEqual(['String', 'String', 'Promise']);
     expect(fcm.get('hasPermission')).toEqual(['Promise']);
     expect(fcm.get('subscribeToTopic')).toEqual(['String', 'Promise']);
+    expect(app.get('eventsNotifyReady')).toEqual(['boolean']);
+    expect(app.get('eventsAddListener')).toEqual(['String']);
+    expect(app.get('eventsRemoveListener')).toEqual(['String', 'boolean']);
+  });
+
+  it('listens for the event the library sends for a push in the foreground, under its name', () => {
+    // The name from the messaging serializer and the prefix the emitter adds, read from the
+    // library's Kotlin: the stand-in above cannot notice if an update renames either.
+    const android = path.join(__dirname, '../../node_modules/@react-native-firebase');
+    const kotlin = (file: string) =>
+      fs
+        .readdirSync(android, { recursive: true, encoding: 'utf8' })
+        .filter((f) => path.basename(f) === file)
+        .map((f) => fs.readFileSync(path.join(android, f), 'utf8'))[0] ?? '';
+    const name = /EVENT_MESSAGE_RECEIVED = "(\w+)"/.exec(kotlin('ReactNativeFirebaseMessagingSerializer.kt'))?.[1];
+    const prefix = /\.emit\("(\w+)" \+ event\.getEventName\(\)/.exec(kotlin('ReactNativeFirebaseEventEmitter.kt'))?.[1];
+    expect(name).toBeDefined();
+    expect(prefix).toBeDefined();
+    const received: ForegroundPush[] = [];
+    const unsubscribe = messaging.onForegroundMessage((push) => received.push(push));
+    DeviceEventEmitter.emit(`${prefix}${name}`, { data: {}, notification: { title: 'T', body: 'B', android: {} } });
+    unsubscribe();
+    expect(received).toEqual([{ title: 'T', body: 'B' }]);
   });
 
   it('ends the headless task the messaging receiver starts for a push in the background', async () => {

@@ -2,12 +2,13 @@
 // calls the few native methods it needs itself: the library's JavaScript layer (app registry,
 // modular API, event emitters) costs about 100 KB of bundle for three calls. The native side,
 // its config plugins and Google's SDKs are the library's as they come.
-import { AppRegistry, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { appState } from './app_state';
 import { NetworkError } from './errors';
 import {
   DuplicateAppError,
+  type ForegroundPush,
   MESSAGING_OPTION_KEYS,
   type Messaging,
   type MessagingClient,
@@ -22,6 +23,11 @@ type NativeApp = { appConfig: { name: string }; options: Partial<Record<string, 
 type AppModule = {
   getConstants(): { NATIVE_FIREBASE_APPS?: NativeApp[] };
   initializeApp(options: Record<string, string>, appConfig: Record<string, string | boolean>): Promise<NativeApp>;
+  // The library's event emitter (ReactNativeFirebaseEventEmitter.kt) holds every event until
+  // JavaScript says it is ready and listens for that event's name.
+  eventsNotifyReady(ready: boolean): void;
+  eventsAddListener(eventName: string): void;
+  eventsRemoveListener(eventName: string, all: boolean): void;
 };
 type UtilsModule = TurboModule & {
   androidGetPlayServicesStatus(): Promise<{ isAvailable: boolean; isUserResolvableError?: boolean }>;
@@ -47,6 +53,43 @@ function nativeModule<T extends TurboModule>(name: string): T {
 AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => async () => {});
 
 const DEFAULT_APP = '[DEFAULT]';
+
+// A push that arrives while the app is in front, as ReactNativeFirebaseMessagingReceiver.java
+// sends it: this event, its body the map of ReactNativeFirebaseMessagingSerializer.kt
+// (remoteMessageToWritableMap), where `notification` is there only for a notification push and
+// its title and body only when set.
+const MESSAGE_RECEIVED = 'messaging_message_received';
+type RemoteMessageMap = { notification?: { title?: string; body?: string } };
+
+// The app modules told that this JavaScript listens: the library tells its module once (in
+// RNFBNativeEventEmitter.ts), and a module that was never told keeps every event to itself.
+const readyModules = new WeakSet<AppModule>();
+
+function onForegroundMessage(listener: (push: ForegroundPush) => void): () => void {
+  const app = nativeModule<AppModule>('NativeRNFBTurboApp');
+  // The native emitter sends `rnfb_<name>` through RCTDeviceEventEmitter, which DeviceEventEmitter
+  // is. The library wraps it in a NativeEventEmitter over the app module, whose addListener and
+  // removeListeners do nothing on Android (NativeRNFBTurboApp.kt): the same, without them.
+  const subscription = DeviceEventEmitter.addListener(`rnfb_${MESSAGE_RECEIVED}`, (message: RemoteMessageMap) => {
+    const notification = message?.notification;
+    // A data-only message is for the app's code, not for the player: the tray never shows one.
+    if (!notification) return;
+    listener({ title: notification.title ?? null, body: notification.body ?? null });
+  });
+  if (!readyModules.has(app)) {
+    app.eventsNotifyReady(true);
+    readyModules.add(app);
+  }
+  // Counted natively per name: each subscription adds one and takes away its own, as the library's.
+  app.eventsAddListener(MESSAGE_RECEIVED);
+  let subscribed = true;
+  return () => {
+    if (!subscribed) return;
+    subscribed = false;
+    subscription.remove();
+    app.eventsRemoveListener(MESSAGE_RECEIVED, false);
+  };
+}
 
 // Socket-level failures only: no route, no name, refused or reset, as Java names them in the
 // messages React Native Firebase passes on. SERVICE_NOT_AVAILABLE, TIMEOUT and the like also come
@@ -139,4 +182,5 @@ export const messaging: Messaging = {
   },
   // Google's own dialog: install, update or enable Play services.
   fixPushSupport: () => nativeModule<UtilsModule>('NativeRNFBTurboUtils').androidMakePlayServicesAvailable(),
+  onForegroundMessage,
 };

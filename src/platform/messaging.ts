@@ -22,4 +22,6 @@ export const messaging: Messaging = {
   // A browser needs no Play services.
   pushSupport: async () => 'available',
   fixPushSupport: async () => {},
+  // The preview registers with no push service, so no push ever arrives: nothing to listen to.
+  onForegroundMessage: () => () => {},
 };

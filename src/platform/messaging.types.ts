@@ -34,6 +34,9 @@ export type MessagingClient = {
   subscribeToTopic(topic: string): Promise<void>;
 };
 
+/** What a notification push that arrives while the app is open says; either may be missing. */
+export type ForegroundPush = { title: string | null; body: string | null };
+
 /** Whether this device has what push registration needs (Google Play services, on Android). */
 export type PushSupport = 'available' | 'fixable' | 'missing';
 
@@ -44,6 +47,12 @@ export type Messaging = {
   pushSupport(): Promise<PushSupport>;
   /** Asks the system to install, update or enable what is missing; resolves once it is there. */
   fixPushSupport(): Promise<void>;
+  /**
+   * Calls `listener` with each notification push that arrives while the app is in front (the
+   * system shows only those that arrive in the background); data-only messages are left out.
+   * Returns the unsubscribe.
+   */
+  onForegroundMessage(listener: (push: ForegroundPush) => void): () => void;
 };
 
 export const MESSAGING_OPTION_KEYS: readonly (keyof MessagingOptions)[] = [

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type AppStateStatus, Pressable, Text } from 'react-native';
+import { type AppStateStatus, Pressable, StyleSheet, Text } from 'react-native';
 
 import { flags } from '@/flags';
 import type { Launcher } from '@/platform/launcher.types';
@@ -12,6 +12,7 @@ import {
   pushUnavailableMy,
   tickerText,
 } from '@/strings';
+import { nativeAnimated } from '@/widgets/__fixtures__/native_animated';
 import { hostNodes, reachable, saying } from '@/widgets/__fixtures__/talkback';
 import { deferred } from '@/__fixtures__/deferred';
 
@@ -47,6 +48,7 @@ function FakeBrowser({ url, onClose }: InAppBrowserProps) {
 function renderPage(props: Partial<HoemPageProps> = {}) {
   const launcher: jest.Mocked<Launcher> = {
     openExternal: jest.fn(async (_url: string) => {}),
+    openInApp: jest.fn(async () => {}),
     openAppSettings: jest.fn(async () => {}),
   };
   const initNotification = props.initNotification ?? jest.fn(async () => true);
@@ -228,5 +230,90 @@ describe('for TalkBack', () => {
     expect(button).toHaveStyle({ height: 40, width: 220 });
     const { top, bottom } = button.props.hitSlop;
     expect(40 + top + bottom).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('beneath the game', () => {
+  // Android draws no view of display none, nor anything inside it: Fabric lays it out and sets it
+  // View.INVISIBLE (ReactAndroid's fabric/mounting/SurfaceMountingManager.kt, updateLayout).
+  type Host = ReturnType<typeof hostNodes>[number];
+  const ancestors = (node: Host) => {
+    const path: Host[] = [];
+    for (let n = node.parent; n; n = n.parent) path.push(n);
+    return path;
+  };
+  const displayNone = (node: Host) => StyleSheet.flatten(node.props.style)?.display === 'none';
+  const drawn = (node: Host) => ![node, ...ancestors(node)].some(displayNone);
+  /** What is drawn apart from the browser, what holds it and what it holds. */
+  function drawnBesideBrowser() {
+    const browser = screen.queryByTestId('browser');
+    const holders = browser ? ancestors(browser) : [];
+    return hostNodes().filter(
+      (n) => drawn(n) && n !== browser && !holders.includes(n) && !(browser && ancestors(n).includes(browser)),
+    );
+  }
+
+  let native: ReturnType<typeof nativeAnimated>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    native = nativeAnimated();
+  });
+  afterEach(() => {
+    native.restore();
+    jest.useRealTimers();
+  });
+  const run = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const playNow = () => fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
+  const closeGame = () => fireEvent.press(screen.getByTestId('browser'));
+  /** The ticker and the carousel measured, as the screen lays them out. */
+  function layOut() {
+    const [viewport] = saying(tickerText).filter((n) => n.type !== 'Text');
+    fireEvent(viewport, 'layout', { nativeEvent: { layout: { width: 393, height: 40 } } });
+    const [measure] = saying(tickerText).filter((n) => n.type === 'Text');
+    fireEvent(measure, 'layout', { nativeEvent: { layout: { width: 640, height: 20 } } });
+  }
+
+  it('draws and moves nothing while the game is open, and goes on from there once it closes', () => {
+    renderPage();
+    layOut();
+    dismissPopup();
+    run(2000);
+    const drawnAtHome = drawnBesideBrowser();
+    expect(drawnAtHome.length).toBeGreaterThan(0);
+    expect(native.running()).toBe(1);
+
+    playNow();
+    expect(drawnBesideBrowser()).toEqual([]);
+    expect(native.running()).toBe(0);
+    const still = native.values();
+    // Long enough for two of the carousel's steps and a round of the ticker.
+    run(12_000);
+    expect(native.values()).toEqual(still);
+    expect(native.running()).toBe(0);
+
+    closeGame();
+    expect(drawnBesideBrowser()).toEqual(drawnAtHome);
+    expect(hostNodes().filter(displayNone)).toEqual([]);
+    run(1000);
+    expect(native.running()).toBe(1);
+    expect(native.values()).not.toEqual(still);
+  });
+
+  it('lands a carousel step under way at once when the game opens, and steps on from there after', () => {
+    renderPage();
+    layOut();
+    dismissPopup();
+    // The first step starts 5 s after the popup goes and takes 300 ms.
+    run(5100);
+    expect(native.running()).toBe(2);
+    playNow();
+    run(0);
+    expect(native.running()).toBe(0);
+    expect(screen.getByRole('slider', { hidden: true }).props.accessibilityValue.text).toMatch(/, 2 \/ 5$/);
+
+    run(10_000);
+    closeGame();
+    run(5400);
+    expect(screen.getByRole('slider').props.accessibilityValue.text).toMatch(/, 3 \/ 5$/);
   });
 });

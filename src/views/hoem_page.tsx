@@ -124,6 +124,14 @@ export function HoemPage({
     wasCovered.current = covered;
   }, [assistive, covered, showPopup]);
 
+  // Beneath the game nothing moves or is drawn. Android keeps a display-none view mounted (Fabric's
+  // hidden trait is off there: sliceChildShadowNodeViewPairs.cpp, useTraitHiddenOnAndroid) and
+  // makes it View.INVISIBLE, which its parent skips when drawing (SurfaceMountingManager.kt,
+  // updateLayout); the web does no style work in it. Mounted still, the carousel keeps its page
+  // and the ticker its place.
+  const gameOpen = browserUrl !== null;
+  const beneath = null;
+
   // One style object for the launch: the ticker redraws only when its own props change.
   const tickerTextStyle = useMemo(() => [styles.tickerText, { color: colors.inverseOnSurface }], [colors]);
 
@@ -133,13 +141,29 @@ export function HoemPage({
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.primary }]}>
-      <Image testID="background" source={rest(pictures.background)} resizeMode="stretch" style={styles.background} />
+      <Image
+        testID="background"
+        source={rest(pictures.background)}
+        resizeMode="stretch"
+        style={[styles.background, beneath]}
+      />
       {/* First in reading order, drawn over the page. */}
-      <View style={[styles.tickerBar, { backgroundColor: colors.scrim }]} testID="ticker-bar" aria-hidden={covered}>
-        <Ticker text={tickerText} lang="my" textStyle={tickerTextStyle} speed={TICKER.speed} gap={TICKER.gap} />
+      <View
+        style={[styles.tickerBar, { backgroundColor: colors.scrim }, beneath]}
+        testID="ticker-bar"
+        aria-hidden={covered}
+      >
+        <Ticker
+          text={tickerText}
+          lang="my"
+          textStyle={tickerTextStyle}
+          speed={TICKER.speed}
+          gap={TICKER.gap}
+          paused={gameOpen}
+        />
       </View>
       {/* While the popup or the game is up, nothing beneath it is reachable: not by touch, TalkBack or Tab. */}
-      <View style={styles.column} aria-hidden={covered}>
+      <View style={[styles.column, beneath]} aria-hidden={covered}>
         {/* The logo alone gives way when the column does not fit below the ticker bar. */}
         <View style={[styles.logoSlot, { height: 150 / LOGO_ASPECT }]}>
           <Image
@@ -184,7 +208,7 @@ export function HoemPage({
             label={promotionsLabel}
             {...CAROUSEL}
             restartKey={{}}
-            paused={browserUrl !== null || !foreground}
+            paused={gameOpen || !foreground}
           />
         </View>
         <View style={{ height: 20 }} />
@@ -224,4 +248,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   tickerText: { fontFamily: fonts.bold },
+  notDrawn: { display: 'none' },
 });

@@ -1,7 +1,8 @@
 // A line of text scrolling left without end: copies of text-plus-blank in a row, shifted by one
 // period in a linear native-driven loop, so a busy JavaScript thread cannot stutter it and the
-// jump back at the end of each round lands on an identical picture.
-import { memo, useEffect, useRef, useState } from 'react';
+// jump back at the end of each round lands on an identical picture. Paused, it stops where it is
+// and goes on from there.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +29,8 @@ type Props = {
   speed: number;
   /** Blank after each copy of the text. */
   gap: number;
+  /** Stands still, for as long as nobody can see it. */
+  paused?: boolean;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -38,45 +41,88 @@ const sentenceRole: ViewProps = Platform.OS === 'web' ? { role: 'marquee' } : { 
 // The bar is a fixed 40 high: the text grows with the system font size only this far.
 const MAX_FONT_SCALE = 1.3;
 
-export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }: Props) {
+/** A layout of nothing: the ticker hidden (display none); what it measured before still holds. */
+const hidden = (e: LayoutChangeEvent) => e.nativeEvent.layout.width === 0;
+
+export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap, paused = false }: Props) {
   const [textWidth, setTextWidth] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
+  // How far the strip has gone, counted from an offset: the strip stands at minus its remainder
+  // after whole periods. A loop runs the value over one period from 0 and the offset says where it
+  // started, so a loop resumed mid-period runs on natively over the wrap, with no stop on the
+  // JavaScript thread; and the web's loop, which starts every round from the value's first value,
+  // does the same.
+  const [travel] = useState(() => new Animated.Value(0));
   const strip = useRef<View>(null);
+  const shift = useMemo(
+    () => (textWidth === null || drawsItself ? null : Animated.multiply(Animated.modulo(travel, textWidth + gap), -1)),
+    [travel, textWidth, gap],
+  );
 
   useEffect(() => {
-    if (textWidth === null) return;
+    if (textWidth === null || paused) return;
     const period = textWidth + gap;
     const style = drawnStyle(strip.current);
     const drawn = style
-      ? offset.addListener(({ value }) => {
-          style.transform = `translateX(${value}px)`;
+      ? travel.addListener(({ value }) => {
+          style.transform = `translateX(${-(value % period)}px)`;
         })
       : null;
-    offset.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -period,
-        duration: tickerPeriodMs(textWidth, gap, speed),
-        easing: Easing.linear,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
+    let running: Animated.CompositeAnimation | null = null;
+    let live = true;
+    // Where the last loop left the strip: on Android the native driver answers.
+    travel.stopAnimation((at) => {
+      if (!live) return;
+      travel.setOffset(at % period);
+      travel.setValue(0);
+      running = Animated.loop(
+        Animated.timing(travel, {
+          toValue: period,
+          duration: tickerPeriodMs(textWidth, gap, speed),
+          easing: Easing.linear,
+          useNativeDriver,
+          isInteraction: false,
+        }),
+      );
+      running.start();
+    });
     return () => {
-      loop.stop();
-      if (drawn !== null) offset.removeListener(drawn);
+      live = false;
+      running?.stop();
+      if (drawn !== null) travel.removeListener(drawn);
     };
-  }, [offset, textWidth, gap, speed]);
+  }, [travel, textWidth, gap, speed, paused]);
 
   const copies = textWidth === null ? 0 : tickerCopies(width, textWidth, gap);
+  // Not drawn again when the ticker pauses or resumes: only what it shows changes the strip.
+  const moving = useMemo(
+    () =>
+      textWidth === null ? null : (
+        <Animated.View
+          ref={strip}
+          testID="ticker-strip"
+          style={shift === null ? styles.strip : [styles.strip, { transform: [{ translateX: shift }] }]}
+          aria-hidden
+        >
+          {Array.from({ length: copies }, (_, i) => (
+            <View key={i} style={[styles.cell, { width: textWidth + gap }]}>
+              <Text style={[textStyle, { width: textWidth }]} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                {text}
+              </Text>
+            </View>
+          ))}
+        </Animated.View>
+      ),
+    [copies, gap, shift, text, textStyle, textWidth],
+  );
   return (
     // Screen readers get the sentence once, from the viewport: Android skips the measuring copy
     // (opacity 0 is alpha 0, not visible to the user) and the moving copies come and go.
     <View
       style={styles.viewport}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        if (!hidden(e)) setWidth(e.nativeEvent.layout.width);
+      }}
       accessible
       // Read, not a stop for a hardware keyboard's Tab (accessible alone makes it focusable).
       focusable={false}
@@ -91,27 +137,14 @@ export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap }
           numberOfLines={1}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
           {...langProps(lang)}
-          onLayout={(e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width))}
+          onLayout={(e: LayoutChangeEvent) => {
+            if (!hidden(e)) setTextWidth(Math.ceil(e.nativeEvent.layout.width));
+          }}
         >
           {text}
         </Text>
       </View>
-      {textWidth !== null ? (
-        <Animated.View
-          ref={strip}
-          testID="ticker-strip"
-          style={drawsItself ? styles.strip : [styles.strip, { transform: [{ translateX: offset }] }]}
-          aria-hidden
-        >
-          {Array.from({ length: copies }, (_, i) => (
-            <View key={i} style={[styles.cell, { width: textWidth + gap }]}>
-              <Text style={[textStyle, { width: textWidth }]} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-                {text}
-              </Text>
-            </View>
-          ))}
-        </Animated.View>
-      ) : null}
+      {moving}
     </View>
   );
 });

@@ -68,21 +68,34 @@ export function useCarousel({
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const pausedRef = useRef(paused);
-  useEffect(() => {
-    pausedRef.current = paused;
-  }, [paused]);
+  /** The move under way, if any: where it lands. */
+  const move = useRef<{ target: number } | null>(null);
 
   const settle = useCallback((value: number) => {
     current.current = value;
     setCentre(Math.round(value));
   }, []);
 
+  // Paused, nothing moves: the carousel is covered or the app is away, so a move under way lands
+  // at once, where nobody sees it jump.
+  useEffect(() => {
+    pausedRef.current = paused;
+    const under = move.current;
+    if (!paused || under === null) return;
+    move.current = null;
+    position.setValue(under.target);
+    settle(under.target);
+  }, [paused, position, settle]);
+
   const animateTo = useCallback(
     (target: number, duration: number, easing: (t: number) => number) => {
+      const mine = { target };
+      move.current = mine;
       // No interaction for InteractionManager to wait on: nothing is deferred behind a step, and
       // each one would otherwise book an idle callback and a round of its bookkeeping.
       Animated.timing(position, { toValue: target, duration, easing, useNativeDriver, isInteraction: false }).start(
         ({ finished }) => {
+          if (move.current === mine) move.current = null;
           if (finished) settle(target);
         },
       );
@@ -97,7 +110,8 @@ export function useCarousel({
     if (g) g.mode = 'taken over';
     position.stopAnimation((value) => {
       current.current = value;
-      animateTo(stepTarget(value), stepMs, easeInCubic);
+      // Paused while the native driver answered: no step after all.
+      if (!pausedRef.current) animateTo(stepTarget(value), stepMs, easeInCubic);
     });
   }, [animateTo, position, stepMs]);
 
@@ -147,6 +161,7 @@ export function useCarousel({
       onPanResponderGrant: () => {
         stopAutoPlay();
         gesture.current = { startPos: current.current, mode: 'undecided' };
+        move.current = null;
         position.stopAnimation((value) => {
           current.current = value;
           if (gesture.current) gesture.current.startPos = value;

@@ -1,5 +1,11 @@
 // The in-app browser on a stand-in phone: the web view stand-in of jest.setup.js, Linking as
-// React Native's IntentModule answers, and the keyboard and Back events as Android sends them.
+// React Native's IntentModule answers, the app's own web-extras module, and the keyboard, Back
+// and touch events as Android sends them.
+//
+// Which frame a message comes from, as the web view reports it (RNCWebView.createRNCWebViewBridge):
+// the sending frame's origin, "https://game.test", on web views with WEB_MESSAGE_LISTENER (the
+// bridge is then a WebMessageListener for every origin, and drops `isMainFrame`); the top page's
+// URL, "https://game.test/cash", on older ones (RNCWebViewBridge.postMessage: webView.getUrl()).
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -9,8 +15,12 @@ import { WebView } from '@/platform/web_view';
 import { InAppBrowser } from '../in_app_browser.native';
 
 export const GAME = 'https://game.test/';
+/** What a WebMessageListener bridge reports for a message from the game's own frame. */
+export const GAME_ORIGIN = 'https://game.test';
 export const instances = (
-  WebView as unknown as { instances: { goBack: jest.Mock; injectJavaScript: jest.Mock; reload: jest.Mock }[] }
+  WebView as unknown as {
+    instances: { goBack: jest.Mock; injectJavaScript: jest.Mock; reload: jest.Mock; clearHistory: jest.Mock }[];
+  }
 ).instances;
 export const webview = () => screen.getByTestId('webview');
 export const last = () => instances[instances.length - 1];
@@ -18,9 +28,11 @@ export const last = () => instances[instances.length - 1];
 /**
  * React Native's Linking on Android (IntentModule.kt, openURL): an ACTION_VIEW intent for the
  * address; startActivity throws ActivityNotFoundException when no installed app takes it, and
- * the promise is rejected. `installed` lists the schemes some app on this phone takes.
+ * the promise is rejected. `installed` lists the schemes some app on this phone takes, and `apps`
+ * which package takes which scheme, for openInApp (modules/web-extras AppLauncherModule.kt: the
+ * intent bound to the package, rejected when that package is missing or does not take it).
  */
-export function phoneLinking(installed: string[]) {
+export function phoneLinking(installed: string[], apps: Record<string, string> = {}) {
   const opened: string[] = [];
   const launcher: Launcher = {
     openExternal: jest.fn(async (url: string) => {
@@ -28,15 +40,42 @@ export function phoneLinking(installed: string[]) {
       if (!installed.includes(scheme)) throw new Error(`Could not open URL '${url}': No Activity found`);
       opened.push(url);
     }),
+    openInApp: jest.fn(async (target: string, pkg: string) => {
+      if (apps[pkg] !== target.slice(0, target.indexOf(':'))) throw new Error(`No activity of ${pkg} takes ${target}`);
+      opened.push(`${pkg}: ${target}`);
+    }),
     openAppSettings: jest.fn(async () => {}),
   };
   return { launcher, opened };
 }
 
-/** What the web view's bridge delivers (RNCWebView.onMessage: the data and the top page's url). */
-export function message(data: object, url = GAME) {
-  const key = /var KEY = "([0-9a-f]+)"/.exec(webview().props.injectedJavaScript)![1];
-  act(() => webview().props.onMessage({ nativeEvent: { data: JSON.stringify({ key, ...data }), url } }));
+/**
+ * The page script the browser set up: with the web view's document-start scripts
+ * (PageScriptsModule.addDocumentStartScript), else through the library's own injection.
+ */
+export function scriptOf(): string {
+  return lastScript ?? webview().props.injectedJavaScriptBeforeContentLoaded;
+}
+let lastScript: string | null = null;
+
+/** What the web view's bridge delivers (RNCWebView.onMessage: the data and the sender's address). */
+export function message(data: object, source = GAME_ORIGIN) {
+  const key = /var KEY = "([0-9a-f]+)"/.exec(scriptOf())![1];
+  act(() => webview().props.onMessage({ nativeEvent: { data: JSON.stringify({ key, ...data }), url: source } }));
+}
+
+/**
+ * A touch on the page: React Native's root view dispatches it to JavaScript (JSTouchDispatcher),
+ * and it reaches the view around the web view.
+ */
+export const touchPage = () => act(() => screen.getByTestId('page-area').props.onTouchStart({ nativeEvent: {} }));
+
+/** The web view finishes a page (RNCWebViewClient.onPageFinished, then the navigation state). */
+export function finishLoad(url: string, canGoBack: boolean) {
+  act(() => {
+    webview().props.onLoadEnd({ nativeEvent: { url, loading: false, canGoBack } });
+    webview().props.onNavigationStateChange({ url, loading: false, canGoBack });
+  });
 }
 
 /** React Native's keyboard events on Android (ReactRootView.checkForKeyboardEvents). */
@@ -62,11 +101,36 @@ export const keyboard = {
 /** DeviceEventManagerModule.emitHardwareBackPressed: what BackHandler hears on a Back press. */
 export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: 0 }));
 
-export function openBrowser(props: Partial<Parameters<typeof InAppBrowser>[0]> = {}) {
+/**
+ * The app's web-extras module (PageScriptsModule.kt): true once the script is added, false on a
+ * web view without DOCUMENT_START_SCRIPT.
+ */
+export function phonePageScripts(documentStart: boolean) {
+  return {
+    atDocumentStart: jest.fn(async (_view: unknown, script: string) => {
+      if (documentStart) lastScript = script;
+      return documentStart;
+    }),
+  };
+}
+
+export let clock = 1_000_000;
+/** Moves the browser's clock on. */
+export const later = (ms: number) => {
+  clock += ms;
+};
+
+export async function openBrowser(
+  props: Partial<Parameters<typeof InAppBrowser>[0]> = {},
+  { documentStart = true }: { documentStart?: boolean } = {},
+) {
   const onClose = jest.fn();
   const assistive = { focus: jest.fn(), announce: jest.fn() };
   const downloads = { save: jest.fn(async ({ name }: { name: string }) => name) };
-  const { launcher, opened } = phoneLinking(['tel', 'viber', 'https', 'kbzpay', 'market']);
+  const { launcher, opened } = phoneLinking(['tel', 'viber', 'https', 'kbzpay', 'market'], {
+    'com.kbzbank.kpaycustomer': 'kbzpay',
+  });
+  const pageScripts = phonePageScripts(documentStart);
   render(
     <InAppBrowser
       url={GAME}
@@ -75,11 +139,14 @@ export function openBrowser(props: Partial<Parameters<typeof InAppBrowser>[0]> =
       launcher={launcher}
       assistive={assistive}
       downloads={downloads}
+      pageScripts={pageScripts}
+      now={() => clock}
       {...props}
     />,
   );
   act(() => screen.getByTestId('in-app-browser').props.onLayout({ nativeEvent: { layout: { height: 851 } } }));
-  return { onClose, assistive, downloads, launcher, opened };
+  await flush();
+  return { onClose, assistive, downloads, launcher, opened, pageScripts };
 }
 
 export const flush = () => act(async () => {});
@@ -87,5 +154,6 @@ export const flush = () => act(async () => {});
 /** Every test starts with no web view made and no call recorded. */
 export function resetBrowserFakes() {
   instances.splice(0);
+  lastScript = null;
   jest.clearAllMocks();
 }

@@ -14,7 +14,15 @@
 // (userInfo from SharedUtils.getExceptionMap: code "unknown" and the exception's message), then
 // React Native's PromiseImpl.kt (code EUNSPECIFIED, message, userInfo, the Java class as name) and
 // JavaTurboModule.cpp createRejectionError, which copies those onto a JavaScript Error.
-import { NativeModules } from 'react-native';
+//
+// Events go through the library's one emitter, app/android/.../common/
+// ReactNativeFirebaseEventEmitter.kt, which the app module's eventsNotifyReady, eventsAddListener
+// and eventsRemoveListener drive (NativeRNFBTurboApp.kt): an event waits in its queue until
+// JavaScript is ready and listens for its name, then goes out as `rnfb_<name>` through
+// RCTDeviceEventEmitter. A push in the foreground is such an event
+// (messaging/.../ReactNativeFirebaseMessagingReceiver.java, its map from
+// ReactNativeFirebaseMessagingSerializer.kt).
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 type AppEntry = {
   appConfig: { name: string; automaticDataCollectionEnabled: boolean };
@@ -66,6 +74,93 @@ const toEntry = (name: string, options: Record<string, string | null>): AppEntry
   },
 });
 
+type NativeEvent = { name: string; body: Record<string, unknown> };
+
+/** ReactNativeFirebaseEventEmitter.kt, for one React context that stays attached. */
+function createEventEmitter() {
+  const queued: NativeEvent[] = [];
+  const listeners = new Map<string, number>();
+  let jsReady = false;
+  // handler.post: the main looper runs each piece of work later, one after another, in order.
+  let looper = Promise.resolve();
+  const post = (work: () => void) => {
+    looper = looper.then(work);
+  };
+  // emit(): nothing goes out before eventsNotifyReady(true); the event is then kept.
+  const emit = (event: NativeEvent) => {
+    if (!jsReady) return false;
+    DeviceEventEmitter.emit(`rnfb_${event.name}`, structuredClone(event.body));
+    return true;
+  };
+  const sendEvent = (event: NativeEvent) =>
+    post(() => {
+      if (!listeners.has(event.name) || !emit(event)) queued.push(event);
+    });
+  // sendQueuedEvents(): every queued event someone now listens for is sent again.
+  const sendQueuedEvents = () => {
+    const toSend = queued.filter((event) => listeners.has(event.name));
+    for (const event of toSend) queued.splice(queued.indexOf(event), 1);
+    toSend.forEach(sendEvent);
+  };
+  return {
+    sendEvent,
+    notifyJsReady(ready: boolean) {
+      jsReady = ready;
+      post(sendQueuedEvents);
+    },
+    addListener(name: string) {
+      listeners.set(name, (listeners.get(name) ?? 0) + 1);
+      post(sendQueuedEvents);
+    },
+    removeListener(name: string, all: boolean) {
+      const count = listeners.get(name);
+      if (count === undefined) return;
+      if (count <= 1 || all) listeners.delete(name);
+      else listeners.set(name, count - 1);
+    },
+    /** How many JavaScript listeners the native side counts for `name`. */
+    listenerCount: (name: string) => listeners.get(name) ?? 0,
+    /** The events still held back. */
+    queued: () => queued.map((event) => event.name),
+    /** Resolves once the looper has run everything posted so far, and what that posted. */
+    async settle() {
+      let last: Promise<void>;
+      do {
+        last = looper;
+        await last;
+      } while (last !== looper);
+    },
+  };
+}
+
+/** What the FCM server sends: a notification part, a data part, or both. */
+export type RemoteMessage = {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+};
+
+let messageCount = 0;
+
+/** remoteMessageToWritableMap: only the fields a message has, `notification` only when it has one. */
+function remoteMessageMap({ notification, data = {} }: RemoteMessage): Record<string, unknown> {
+  const map: Record<string, unknown> = {
+    from: '/topics/veldra',
+    messageId: `0:${++messageCount}`,
+    data: { ...data },
+    ttl: 2419200,
+    sentTime: 1_700_000_000_000,
+    priority: 1,
+    originalPriority: 1,
+  };
+  if (notification) {
+    const part: Record<string, unknown> = {};
+    if (notification.title !== undefined) part.title = notification.title;
+    if (notification.body !== undefined) part.body = notification.body;
+    map.notification = { ...part, android: {} };
+  }
+  return map;
+}
+
 /** The phone's Firebase: which apps exist, what Play services say, and the messaging calls. */
 export function createFirebaseNative() {
   const apps: AppEntry[] = [];
@@ -73,7 +168,11 @@ export function createFirebaseNative() {
     playServices: { status: 0, isAvailable: true } as PlayServicesStatus,
     notificationsEnabled: true,
   };
+  const events = createEventEmitter();
   const app = {
+    eventsNotifyReady: jest.fn((ready: boolean) => events.notifyJsReady(ready)),
+    eventsAddListener: jest.fn((eventName: string) => events.addListener(eventName)),
+    eventsRemoveListener: jest.fn((eventName: string, all: boolean) => events.removeListener(eventName, all)),
     getConstants: () => ({ NATIVE_FIREBASE_APPS: apps.map((a) => structuredClone(a)), FIREBASE_RAW_JSON: '{}' }),
     initializeApp: jest.fn(async (options: Record<string, string>, appConfig: { name: string }) => {
       if (apps.some((a) => a.appConfig.name === appConfig.name))
@@ -100,6 +199,11 @@ export function createFirebaseNative() {
     utils,
     messaging,
     state,
+    events,
+    /** A push arriving while the app is in front: the receiver hands it to the emitter at once. */
+    receiveInForeground(message: RemoteMessage) {
+      events.sendEvent({ name: 'messaging_message_received', body: remoteMessageMap(message) });
+    },
     /** A default app as google-services.json makes it natively, before any JavaScript runs. */
     addNativeDefaultApp(options: Record<string, string>) {
       apps.push(toEntry('[DEFAULT]', options));

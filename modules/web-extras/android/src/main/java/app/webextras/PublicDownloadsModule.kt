@@ -41,12 +41,16 @@ class PublicDownloadsModule : Module() {
           put(MediaStore.MediaColumns.IS_PENDING, 1)
         }
         val collection = MediaStore.Downloads.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+        // The row stays pending (hidden from other apps) until the bytes are all in; a failed
+        // write deletes it, and a pending row left by a killed app is removed by the system.
         val uri = resolver.insert(collection, values) ?: throw SaveFailedException("MediaStore refused $name")
         try {
           resolver.openOutputStream(uri)?.use { it.write(bytes) } ?: throw SaveFailedException("Cannot write $uri")
-          resolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
+          val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
+          if (resolver.update(uri, published, null, null) == 0) throw SaveFailedException("Cannot publish $uri")
         } catch (e: Exception) {
-          resolver.delete(uri, null, null)
+          // The write's own failure is the one to report.
+          runCatching { resolver.delete(uri, null, null) }
           throw e
         }
         resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)
@@ -58,22 +62,39 @@ class PublicDownloadsModule : Module() {
         @Suppress("DEPRECATION")
         val dir = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
         if (!dir.isDirectory && !dir.mkdirs()) throw SaveFailedException("Cannot make $dir")
-        val file = uniqueFile(dir, name)
-        file.writeBytes(bytes)
+        // Written under a hidden name and renamed once complete, so a failed write (a full disk)
+        // leaves no half file under the real name; the partial one is deleted. Saves run one at a
+        // time on Expo's queue, so one temporary name per file name is enough, and a leftover of a
+        // killed app is simply written over next time.
+        val part = File(dir, ".$name.part")
+        val file = try {
+          part.writeBytes(bytes)
+          // Chosen only now, just before the rename, which would replace a file of that name.
+          val target = File(dir, uniqueName(name) { File(dir, it).exists() })
+          if (!part.renameTo(target)) throw SaveFailedException("Cannot rename $part to ${target.name}")
+          target
+        } catch (e: Exception) {
+          part.delete()
+          throw e
+        }
         // So that the Files app and a PC over USB see it at once.
         MediaScannerConnection.scanFile(context, arrayOf(file.absolutePath), arrayOf(mimeType), null)
         file.name
       }
     }
   }
+}
 
-  private fun uniqueFile(dir: File, name: String): File {
-    val dot = name.lastIndexOf('.').takeIf { it > 0 } ?: name.length
-    val stem = name.substring(0, dot)
-    val ext = name.substring(dot)
-    var candidate = File(dir, name)
-    var n = 1
-    while (candidate.exists()) candidate = File(dir, "$stem (${n++})$ext")
-    return candidate
-  }
+/**
+ * `name`, or else the first of "stem (1).ext", "stem (2).ext"… that is not `taken`: the names
+ * MediaStore gives on a clash from Android 10 on.
+ */
+internal fun uniqueName(name: String, taken: (String) -> Boolean): String {
+  val dot = name.lastIndexOf('.').takeIf { it > 0 } ?: name.length
+  val stem = name.substring(0, dot)
+  val ext = name.substring(dot)
+  var candidate = name
+  var n = 1
+  while (taken(candidate)) candidate = "$stem (${n++})$ext"
+  return candidate
 }

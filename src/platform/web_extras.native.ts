@@ -1,0 +1,30 @@
+// The in-app browser's web view on Android, extended by the app's own Expo module
+// (modules/web-extras, PageScriptsModule.kt). A call of it also tells the module that a web view
+// exists, so the cookies get flushed on pause from then on (WebCookiesModule.kt).
+import { requireOptionalNativeModule } from 'expo';
+
+import type { PageScripts } from './web_extras.types';
+
+type PageScriptsModule = {
+  addDocumentStartScript(viewTag: number, script: string, origins: string[]): Promise<boolean>;
+};
+
+export function makePageScripts(
+  native: PageScriptsModule | null = requireOptionalNativeModule<PageScriptsModule>('PageScripts'),
+): PageScripts {
+  return {
+    async atDocumentStart(viewTag, script, origins) {
+      // A build without the module runs no script, like a phone whose web view cannot.
+      if (!native) return false;
+      try {
+        return await native.addDocumentStartScript(viewTag, script, origins);
+      } catch (e) {
+        // A mistake of ours, such as a malformed origin rule: worth seeing in the log.
+        console.error('The document-start script was refused', e);
+        return false;
+      }
+    },
+  };
+}
+
+export const pageScripts: PageScripts = makePageScripts();

@@ -1,0 +1,7 @@
+// The web preview shows the game in an iframe, and a page cannot put scripts into another origin's
+// documents: nothing runs, as on a phone whose web view cannot.
+import type { PageScripts } from './web_extras.types';
+
+export const pageScripts: PageScripts = {
+  atDocumentStart: async () => false,
+};
