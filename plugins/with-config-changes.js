@@ -6,7 +6,9 @@
 // fontScale, density, locale and layoutDirection (a switch to or from a right-to-left language
 // changes that too). React Native follows them without a restart: ReactHostImpl.onConfigurationChanged
 // refreshes DisplayMetricsHolder and lays the surfaces out again, SurfaceHandler re-measures
-// text for a new font scale, and DeviceInfoModule sends JS the new Dimensions.
+// text for a new font scale, and DeviceInfoModule sends JS the new Dimensions. (A new density
+// alone lays the surface out again but re-measures no text: React Native 0.86 dirties text only
+// for a new font scale.)
 // @ts-check
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 

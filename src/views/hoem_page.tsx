@@ -130,7 +130,7 @@ export function HoemPage({
   // updateLayout); the web does no style work in it. Mounted still, the carousel keeps its page
   // and the ticker its place.
   const gameOpen = browserUrl !== null;
-  const beneath = null;
+  const beneath = gameOpen ? styles.notDrawn : null;
 
   // One style object for the launch: the ticker redraws only when its own props change.
   const tickerTextStyle = useMemo(() => [styles.tickerText, { color: colors.inverseOnSurface }], [colors]);
