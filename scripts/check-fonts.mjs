@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
 
 import { checker } from './checks.mjs';
-import { appTexts, codePoints, FONTS, LICENCE, undrawable } from './fonts/fonts.mjs';
+import { appTexts, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from './fonts/fonts.mjs';
 
 const { check, finish } = checker('Font checks');
 
@@ -62,6 +62,13 @@ for (const font of FONTS) {
   const full = open(font.full);
   const subset = open(font.subset);
   const covered = new Set(subset.face.collectUnicodes());
+  const inFull = new Set(full.face.collectUnicodes());
+  const pushLetters = [...MYANMAR].filter((c) => inFull.has(c.codePointAt(0)) && !covered.has(c.codePointAt(0)));
+  check(
+    `${font.name}: the subset has every Myanmar letter of the full font, for pushes`,
+    pushLetters.length === 0,
+    `missing ${codePoints(pushLetters)}: run npm run assets`,
+  );
   for (const { name, text } of texts) {
     const missing = [...new Set(text)].filter((c) => !covered.has(c.codePointAt(0)));
     check(

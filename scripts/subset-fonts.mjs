@@ -1,5 +1,5 @@
 // Cuts the two bundled Noto Sans Myanmar fonts down to the characters the app's texts use (and
-// printable ASCII), keeping every OpenType layout feature, so Burmese shapes exactly as with the
+// printable ASCII and the Myanmar block, for pushes), keeping every OpenType layout feature, so Burmese shapes exactly as with the
 // full font. Run it after changing a text in src/strings.ts: npm run assets
 // (scripts/check-fonts.mjs, which CI runs, fails while a text has a character the subsets lack).
 // It fails, writing nothing, while a text has a character that even the full fonts cannot draw:
@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { appTexts, ASCII, codePoints, FONTS, LICENCE, undrawable } from './fonts/fonts.mjs';
+import { appTexts, ASCII, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from './fonts/fonts.mjs';
 
 const texts = await appTexts();
 const missing = undrawable(texts);
@@ -21,7 +21,7 @@ if (missing.length) {
   console.error('Change those texts, then run npm run assets again.');
   process.exit(1);
 }
-const characters = [...new Set([...texts.map((t) => t.text).join(''), ...ASCII])].sort().join('');
+const characters = [...new Set([...texts.map((t) => t.text).join(''), ...ASCII, ...MYANMAR])].sort().join('');
 for (const font of FONTS) {
   const full = fs.readFileSync(font.full);
   // All layout features are kept (subset-font's default, like hb-subset --layout-features='*').

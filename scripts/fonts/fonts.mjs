@@ -29,6 +29,11 @@ export const LICENCE = {
 
 /** Printable ASCII stays in too, so an English word added later still finds its glyphs. */
 export const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+/**
+ * The whole Myanmar block stays in as well: a push's words are written by the operator when it is
+ * sent, long after the fonts were cut, and the app shows them in the bundled font.
+ */
+export const MYANMAR = Array.from({ length: 0x10a0 - 0x1000 }, (_, i) => String.fromCharCode(0x1000 + i)).join('');
 
 /**
  * Every text the app shows: the string constants of src/strings.ts, read from the source itself.
