@@ -23,6 +23,7 @@ import { Ticker } from '@/widgets/ticker';
 import { useFirstPictures } from './first_screen';
 import { InAppBrowser } from '@/browser/in_app_browser';
 import type { InAppBrowserProps } from '@/browser/in_app_browser.types';
+import { notDrawn } from './not_drawn';
 import { NotificationArea } from './notification_area';
 import { Popup } from './popup';
 import { useTheme } from './theme';
@@ -124,13 +125,10 @@ export function HoemPage({
     wasCovered.current = covered;
   }, [assistive, covered, showPopup]);
 
-  // Beneath the game nothing moves or is drawn. Android keeps a display-none view mounted (Fabric's
-  // hidden trait is off there: sliceChildShadowNodeViewPairs.cpp, useTraitHiddenOnAndroid) and
-  // makes it View.INVISIBLE, which its parent skips when drawing (SurfaceMountingManager.kt,
-  // updateLayout); the web does no style work in it. Mounted still, the carousel keeps its page
-  // and the ticker its place.
+  // Beneath the game nothing moves or is drawn (see not_drawn.ts). Mounted still, the carousel
+  // keeps its page and the ticker its place.
   const gameOpen = browserUrl !== null;
-  const beneath = gameOpen ? styles.notDrawn : null;
+  const beneath = gameOpen ? notDrawn : null;
 
   // One style object for the launch: the ticker redraws only when its own props change.
   const tickerTextStyle = useMemo(() => [styles.tickerText, { color: colors.inverseOnSurface }], [colors]);
@@ -248,5 +246,4 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   tickerText: { fontFamily: fonts.bold },
-  notDrawn: { display: 'none' },
 });

@@ -106,10 +106,7 @@ export function Carousel({
   return (
     <View
       style={[styles.viewport, { height }]}
-      onLayout={(e: LayoutChangeEvent) => {
-        // Nothing wide: hidden (display none) for now; the pages keep their places.
-        if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
-      }}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessible
       role={Platform.OS === 'web' ? 'img' : 'slider'}
       aria-label={Platform.OS === 'web' ? `${label}: ${labels[shown]}` : label}

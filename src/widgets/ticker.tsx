@@ -41,17 +41,16 @@ const sentenceRole: ViewProps = Platform.OS === 'web' ? { role: 'marquee' } : { 
 // The bar is a fixed 40 high: the text grows with the system font size only this far.
 const MAX_FONT_SCALE = 1.3;
 
-/** A layout of nothing: the ticker hidden (display none); what it measured before still holds. */
+/** A layout of nothing is the ticker hidden (display none, on the web): what it measured still holds. */
 const hidden = (e: LayoutChangeEvent) => e.nativeEvent.layout.width === 0;
 
 export const Ticker = memo(function Ticker({ text, lang, textStyle, speed, gap, paused = false }: Props) {
   const [textWidth, setTextWidth] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
-  // How far the strip has gone, counted from an offset: the strip stands at minus its remainder
-  // after whole periods. A loop runs the value over one period from 0 and the offset says where it
-  // started, so a loop resumed mid-period runs on natively over the wrap, with no stop on the
-  // JavaScript thread; and the web's loop, which starts every round from the value's first value,
-  // does the same.
+  // How far the strip has gone; it stands at minus what is left over after whole periods. Each loop
+  // runs the value over one period from 0, its offset saying where the strip was, so a loop resumed
+  // mid-period runs on past the end of the round natively, with nothing on the JavaScript thread;
+  // the web's loop, which starts every round from the value's first value, does the same.
   const [travel] = useState(() => new Animated.Value(0));
   const strip = useRef<View>(null);
   const shift = useMemo(
