@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkDotenvAsset, readDeploymentSettings } from './config/settings';
+import { checkDotenvAsset, readDeploymentSettings, standInSettings } from './config/settings';
 import brand from './src/brand.json';
 
 // Expo and expo-modules-core ship their own consumer rules; React Native Firebase and
@@ -21,6 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const dotenv = path.join(__dirname, '.env');
   if (fs.existsSync(dotenv)) checkDotenvAsset(fs.readFileSync(dotenv, 'utf8'));
   const s = readDeploymentSettings(process.env);
+  const standIns = standInSettings(process.env).map((x) => `${x.variable} (${x.why})`);
 
   return {
     ...config,
@@ -117,6 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-no-data-extraction',
       // A font size, display size or language change keeps the activity, and so the open game page.
       './plugins/with-config-changes',
+      // A Gradle release of a project prebuilt with stand-ins stops, naming them.
+      ['./plugins/with-release-check', { standIns }],
     ],
     extra: {
       // EAS links builds to its project by this id (`eas init` prints it).

@@ -168,33 +168,56 @@ function standInProblem(key, value) {
 }
 
 /**
- * Whether the config is read for a release: an EAS build with the preview or production
- * profile, or a local release (VELDRA_RELEASE=1).
+ * Whether the config is read for a build meant for players: an EAS build (EAS sets
+ * EAS_BUILD_PROFILE, and EAS_BUILD: "true" on its servers, "1" with --local) of any profile but
+ * `development`, or VELDRA_RELEASE=1. A local Gradle release is checked at Gradle time instead
+ * (plugins/with-release-check.js), since its prebuild cannot know which variant follows.
  * @param {Record<string, string | undefined>} env
  */
 function isReleaseBuild(env) {
-  return env.VELDRA_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'preview' || env.EAS_BUILD_PROFILE === 'production';
+  if (env.VELDRA_RELEASE === '1') return true;
+  const eas = env.EAS_BUILD_PROFILE !== undefined || env.EAS_BUILD === 'true' || env.EAS_BUILD === '1';
+  return eas && env.EAS_BUILD_PROFILE !== 'development';
+}
+
+/**
+ * @typedef {object} StandIn a well-formed setting that stands in for the operator's own
+ * @property {string} variable
+ * @property {'placeholder' | 'example' | 'reserved'} kind
+ * @property {string} value
+ * @property {string} why the kind in words
+ */
+
+/**
+ * @param {keyof DeploymentSettings} key
+ * @param {string} value a well-formed value
+ * @param {Map<string, string>} examples the example file's values
+ * @returns {StandIn | null}
+ */
+function standInOf(key, value, examples) {
+  const r = rules[key];
+  const variable = r.env;
+  if (r.placeholder && value === r.fallback) return { variable, kind: 'placeholder', value, why: 'our placeholder' };
+  if (r.placeholder && examples.get(variable) === value) {
+    return { variable, kind: 'example', value, why: "the example file's value" };
+  }
+  const why = standInProblem(key, value);
+  return why ? { variable, kind: 'reserved', value, why } : null;
 }
 
 /**
  * Reads every setting from `env`, falling back to the placeholder defaults (an empty value counts
- * as not set, as in a freshly copied example file), and throws one SettingsError naming every
- * malformed setting and its rule; for a release, also every setting still at a stand-in: our
- * placeholder, the example file's value, or a name reserved for examples and tests.
+ * as not set, as in a freshly copied example file).
  * @param {Record<string, string | undefined>} env
- * @returns {DeploymentSettings}
  */
-function readDeploymentSettings(env) {
+function inspect(env) {
   /** @type {Record<string, string | number>} */
-  const out = {};
+  const values = {};
   /** @type {string[]} */
   const malformed = [];
-  /** @type {string[]} */
-  const placeholders = [];
-  /** @type {string[]} */
+  /** @type {StandIn[]} */
   const standIns = [];
-  const release = isReleaseBuild(env);
-  const examples = release ? exampleValues() : new Map();
+  const examples = exampleValues();
   for (const [key, r] of Object.entries(rules)) {
     const raw = env[r.env]?.trim();
     const value = raw === undefined || raw === '' ? r.fallback : raw;
@@ -205,28 +228,48 @@ function readDeploymentSettings(env) {
       malformed.push(`${r.env} ${problem} (got ${shown})`);
       continue;
     }
-    out[key] = key === 'versionCode' ? Number(value) : value;
-    if (!release) continue;
-    if (r.placeholder && value === r.fallback) placeholders.push(r.env);
-    else if (r.placeholder && examples.get(r.env) === value) standIns.push(`${r.env} (the example file's value)`);
-    else {
-      const why = standInProblem(/** @type {keyof DeploymentSettings} */ (key), value);
-      if (why) standIns.push(`${r.env} ("${value}": ${why})`);
-    }
+    values[key] = key === 'versionCode' ? Number(value) : value;
+    const standIn = standInOf(/** @type {keyof DeploymentSettings} */ (key), value, examples);
+    if (standIn) standIns.push(standIn);
   }
+  return { values: /** @type {DeploymentSettings} */ (/** @type {unknown} */ (values)), malformed, standIns };
+}
+
+/**
+ * Every well-formed setting in `env` still at a stand-in: our placeholder, the example file's
+ * value, or a name reserved for examples and tests.
+ * @param {Record<string, string | undefined>} env
+ * @returns {StandIn[]}
+ */
+function standInSettings(env) {
+  return inspect(env).standIns;
+}
+
+/**
+ * Reads every setting (see inspect) and throws one SettingsError naming every malformed setting
+ * and its rule; for a release (isReleaseBuild), also every setting still at a stand-in.
+ * @param {Record<string, string | undefined>} env
+ * @returns {DeploymentSettings}
+ */
+function readDeploymentSettings(env) {
+  const { values, malformed, standIns } = inspect(env);
   const parts = [];
   if (malformed.length > 0) parts.push(`Settings that are not well formed:\n  ${malformed.join('\n  ')}`);
-  if (placeholders.length > 0 || standIns.length > 0) {
+  if (isReleaseBuild(env) && standIns.length > 0) {
+    const placeholders = standIns.filter((s) => s.kind === 'placeholder').map((s) => s.variable);
+    const others = standIns
+      .filter((s) => s.kind !== 'placeholder')
+      .map((s) => (s.kind === 'example' ? `${s.variable} (${s.why})` : `${s.variable} ("${s.value}": ${s.why})`));
     const lines = [];
     if (placeholders.length > 0) lines.push(`still at their placeholders: ${placeholders.join(', ')}`);
-    if (standIns.length > 0) lines.push(`still at stand-in values: ${standIns.join(', ')}`);
+    if (others.length > 0) lines.push(`still at stand-in values: ${others.join(', ')}`);
     parts.push(
       `A release build needs the operator's own settings; ${lines.join('; ')}. ` +
         'Set them in .env.local, the build environment or EAS environment variables.',
     );
   }
   if (parts.length > 0) throw new SettingsError(parts.join('\n'));
-  return /** @type {DeploymentSettings} */ (/** @type {unknown} */ (out));
+  return values;
 }
 
 /**
@@ -243,4 +286,11 @@ function checkDotenvAsset(text) {
   }
 }
 
-module.exports = { SettingsError, checkDotenvAsset, isReleaseBuild, readDeploymentSettings, settingVariables };
+module.exports = {
+  SettingsError,
+  checkDotenvAsset,
+  isReleaseBuild,
+  readDeploymentSettings,
+  settingVariables,
+  standInSettings,
+};

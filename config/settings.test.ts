@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkDotenvAsset, readDeploymentSettings, settingVariables } from './settings';
+import { checkDotenvAsset, readDeploymentSettings, settingVariables, standInSettings } from './settings';
 
 describe('deployment settings', () => {
   it('builds a working preview from the placeholder defaults', () => {
@@ -76,13 +76,13 @@ describe('deployment settings', () => {
     expect(() => checkDotenvAsset('APP=1\nVELDRA_GAME_URL=https://x.test/\n')).toThrow(/VELDRA_GAME_URL/);
   });
 
-  it('names every setting with the VELDRA_ prefix, and lists each in the example file and the README', () => {
+  it("names every setting with the VELDRA_ prefix, and lists each in the example file and the operator's guide", () => {
     const example = fs.readFileSync(path.join(__dirname, '..', '.env.local.example'), 'utf8');
-    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const guide = fs.readFileSync(path.join(__dirname, '..', 'docs', 'operator.md'), 'utf8');
     for (const name of Object.values(settingVariables)) {
       expect(name).toMatch(/^VELDRA_[A-Z_]+$/);
       expect(example).toMatch(new RegExp(`^${name}=`, 'm'));
-      expect(readme).toContain(name);
+      expect(guide).toContain(name);
     }
   });
 });
@@ -100,13 +100,22 @@ describe('a release build', () => {
   };
   const placeholders = Object.keys(real);
 
+  // EAS sets EAS_BUILD_PROFILE on its servers and with --local, and EAS_BUILD ("true", or "1" with --local).
+  const eas = (profile: string, flag = 'true') => ({ EAS_BUILD: flag, EAS_BUILD_PROFILE: profile });
   it.each`
-    build                        | env                                     | refused
-    ${'development'}             | ${{}}                                   | ${false}
-    ${'EAS development profile'} | ${{ EAS_BUILD_PROFILE: 'development' }} | ${false}
-    ${'EAS preview profile'}     | ${{ EAS_BUILD_PROFILE: 'preview' }}     | ${true}
-    ${'EAS production profile'}  | ${{ EAS_BUILD_PROFILE: 'production' }}  | ${true}
-    ${'local release'}           | ${{ VELDRA_RELEASE: '1' }}              | ${true}
+    build                                                                     | env                                               | refused
+    ${'no EAS, no VELDRA_RELEASE (dev server, web export, a local prebuild)'} | ${{}}                                             | ${false}
+    ${'EAS development'}                                                      | ${eas('development')}                             | ${false}
+    ${'EAS development, --local'}                                             | ${eas('development', '1')}                        | ${false}
+    ${'EAS preview'}                                                          | ${eas('preview')}                                 | ${true}
+    ${'EAS production'}                                                       | ${eas('production')}                              | ${true}
+    ${"EAS staging, an operator's own profile"}                               | ${eas('staging')}                                 | ${true}
+    ${'EAS qa, --local'}                                                      | ${eas('qa', '1')}                                 | ${true}
+    ${'EAS, the profile unknown'}                                             | ${{ EAS_BUILD: 'true' }}                          | ${true}
+    ${'a profile name alone'}                                                 | ${{ EAS_BUILD_PROFILE: 'staging' }}               | ${true}
+    ${'VELDRA_RELEASE=1'}                                                     | ${{ VELDRA_RELEASE: '1' }}                        | ${true}
+    ${'VELDRA_RELEASE=1 over EAS development'}                                | ${{ ...eas('development'), VELDRA_RELEASE: '1' }} | ${true}
+    ${'VELDRA_RELEASE=0'}                                                     | ${{ VELDRA_RELEASE: '0' }}                        | ${false}
   `('$build with the placeholders: refused $refused', ({ env, refused }) => {
     const read = () => readDeploymentSettings(env);
     if (!refused) return expect(read).not.toThrow();
@@ -146,6 +155,18 @@ describe('a release build', () => {
     expect(() => readDeploymentSettings({ ...env, VELDRA_RELEASE: '1' })).toThrow(
       new RegExp(`stand-in values: ${variable} \\(`),
     );
+  });
+
+  it('lists the same stand-ins for any build, so that a local prebuild can hand them to Gradle', () => {
+    expect(standInSettings({}).map((x) => x.variable)).toEqual(placeholders);
+    expect(standInSettings(real)).toEqual([]);
+    const env = { ...real, VELDRA_ANDROID_PACKAGE: 'com.example.yourgame', VELDRA_CONTACT_URL: 'https://help.test/' };
+    const expected = [
+      { variable: 'VELDRA_ANDROID_PACKAGE', kind: 'example', why: "the example file's value" },
+      { variable: 'VELDRA_CONTACT_URL', kind: 'reserved', why: 'a host reserved for examples and tests' },
+    ];
+    expect(standInSettings(env)).toEqual(expected.map((x) => expect.objectContaining(x)));
+    expect(standInSettings({ ...env, ...eas('production') })).toEqual(standInSettings(env));
   });
 
   it.each(['com.notexample.game', 'com.examples.game', 'https://example.company/', 'https://mytest.app/'])(

@@ -12,8 +12,10 @@ import { fileURLToPath } from 'node:url';
 
 import configPlugins from 'expo/config-plugins.js';
 
+import deploymentSettings from '../config/settings.js';
 import configChanges from '../plugins/with-config-changes.js';
 import noDataExtraction from '../plugins/with-no-data-extraction.js';
+import releaseCheck from '../plugins/with-release-check.js';
 import { NOTIFICATION_DENSITIES } from './artwork/pictures.mjs';
 import { checker } from './checks.mjs';
 
@@ -243,6 +245,14 @@ export async function checkNativeProject({ projectDir, settings, added, check })
     'the app creates the channel named VELDRA at start',
     /createPushChannel\(\)\n/.test(mainApplication) && mainApplication.includes('"VELDRA"'),
   );
+  const listed = releaseCheck.releaseCheckStandIns(buildGradle);
+  const expected = deploymentSettings.standInSettings(settings).map((x) => x.variable);
+  check(
+    `a Gradle release of this project stops, naming the settings it was prebuilt with that stand in (${expected.join(', ')})`,
+    buildGradle.includes('gradle.taskGraph.whenReady') &&
+      JSON.stringify(listed?.map((x) => x.split(' ')[0])) === JSON.stringify(expected),
+    `listed: ${JSON.stringify(listed)}`,
+  );
   check(
     'releases are minified and shrunk by R8',
     properties.get('android.enableMinifyInReleaseBuilds') === 'true' &&
@@ -395,6 +405,21 @@ async function main() {
       ),
     (release.stderr + release.stdout).slice(-500),
   );
+  // Every EAS build but the development profile's is for players, whatever the profile is called.
+  for (const [profile, refused] of /** @type {const} */ ([
+    ['staging', true],
+    ['development', false],
+  ])) {
+    const eas = run('npx', ['expo', 'config', '--json'], {
+      cwd: tmp,
+      env: { EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile },
+    });
+    check(
+      `an EAS build with the ${profile} profile and placeholder settings is ${refused ? 'refused' : 'allowed'}`,
+      refused ? eas.status !== 0 && /still at their placeholders/.test(eas.stderr + eas.stdout) : eas.status === 0,
+      (eas.stderr + eas.stdout).slice(-500),
+    );
+  }
   const realSettings = {
     ...settings,
     VELDRA_ANDROID_PACKAGE: 'com.cicheck.game',
@@ -404,6 +429,19 @@ async function main() {
   };
   const real = run('npx', ['expo', 'config', '--json'], { cwd: tmp, env: realSettings });
   check('a release config with real settings passes', real.status === 0, real.stderr.slice(-500));
+  let realCheck = null;
+  try {
+    realCheck = JSON.parse(real.stdout).plugins.find(
+      (/** @type {unknown} */ p) => Array.isArray(p) && p[0] === './plugins/with-release-check',
+    )?.[1];
+  } catch {
+    // reported below
+  }
+  check(
+    'with real settings the Gradle release check lists no stand-in',
+    JSON.stringify(realCheck) === JSON.stringify({ standIns: [] }),
+    JSON.stringify(realCheck),
+  );
   // The example file's own values, and names reserved for examples and tests, are no real settings.
   const standIn = run('npx', ['expo', 'config', '--json'], {
     cwd: tmp,
