@@ -1,15 +1,17 @@
-// Sends a notification to every installed app (its FCM topic) over FCM's HTTP v1 API:
-//   npm run push -- --title "…" --body "…" [--dry-run]
+// Sends a notification over FCM's HTTP v1 API to every installed app (its FCM topic), or to one
+// phone first to try it:
+//   npm run push -- --title "…" --body "…" [--token <registration token>] [--dry-run] [--yes]
 // Authenticates with the service-account key file named by VELDRA_FCM_KEY_FILE, which never
 // belongs in the repository.
 // @ts-check
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
-import { JWT } from 'google-auth-library';
+import { JWT, gaxios } from 'google-auth-library';
 
 const require = createRequire(import.meta.url);
 const { readDeploymentSettings } = require('../config/settings.js');
@@ -20,18 +22,40 @@ const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 // The address google-auth-library always posts to, whatever the key's token_uri says.
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const KEY_VARIABLE = 'VELDRA_FCM_KEY_FILE';
+// A scheduler's run must end even when Google never answers.
+const TIMEOUT_MS = 30_000;
+// Registration tokens are long runs of URL-safe characters ("…:APA91b…"): this catches a blank,
+// cut-off or mis-pasted one before anything goes out. FCM itself judges the rest.
+const REGISTRATION_TOKEN = /^[\w:-]{32,4096}$/;
 
 class Failure extends Error {}
+
+/**
+ * @typedef {object} Io
+ * @property {(line: string) => void} out
+ * @property {(line: string) => void} err
+ * @property {boolean} interactive someone at a terminal can answer a question
+ * @property {(question: string) => Promise<string>} ask the answer's line; empty when there is none
+ */
 
 /**
  * The environment, over .env.local (where the operator keeps the deployment settings Expo reads).
  * @returns {Record<string, string | undefined>}
  */
-function environment() {
+export function environment() {
   const file = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.env.local');
   const local = fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
   return { ...local, ...process.env };
 }
+
+/** @param {string | undefined} value an npm_config_* boolean, which npm passes as text */
+function npmFlag(value) {
+  const v = (value ?? '').trim().toLowerCase();
+  return v !== '' && v !== 'false';
+}
+
+/** @param {string} token */
+const shortToken = (token) => (token.length > 24 ? `${token.slice(0, 12)}…${token.slice(-8)}` : token);
 
 /** @param {string[]} argv */
 function readArguments(argv) {
@@ -39,7 +63,14 @@ function readArguments(argv) {
   try {
     ({ values } = parseArgs({
       args: argv,
-      options: { title: { type: 'string' }, body: { type: 'string' }, 'dry-run': { type: 'boolean' } },
+      options: {
+        title: { type: 'string' },
+        body: { type: 'string' },
+        // Collected so that a second one is refused rather than silently winning.
+        token: { type: 'string', multiple: true },
+        'dry-run': { type: 'boolean' },
+        yes: { type: 'boolean' },
+      },
     }));
   } catch (e) {
     throw new Failure(/** @type {Error} */ (e).message);
@@ -48,7 +79,21 @@ function readArguments(argv) {
   if (missing.length > 0) {
     throw new Failure(`Missing ${missing.map((m) => `--${m}`).join(' and ')}: npm run push -- --title "…" --body "…"`);
   }
-  return { title: values.title, body: values.body, dryRun: values['dry-run'] === true };
+  const tokens = values.token ?? [];
+  if (tokens.length > 1) throw new Failure('Give --token once: it names the one phone to send to');
+  const token = tokens[0];
+  if (token !== undefined && !REGISTRATION_TOKEN.test(token)) {
+    throw new Failure(
+      `--token ${JSON.stringify(shortToken(token))} is not an FCM registration token (a debug build of the app logs it as "FCM registration token: …")`,
+    );
+  }
+  return {
+    title: values.title,
+    body: values.body,
+    token,
+    dryRun: values['dry-run'] === true,
+    yes: values.yes === true,
+  };
 }
 
 /**
@@ -76,14 +121,72 @@ function readKey(env) {
   if (key?.type !== 'service_account' || fields.some((f) => typeof key[f] !== 'string' || !key[f])) {
     throw new Failure(`${file} (${KEY_VARIABLE}) is not a Google service-account key (type "service_account")`);
   }
+  if (key.token_uri !== undefined && !URL.canParse(key.token_uri)) {
+    throw new Failure(`${file} (${KEY_VARIABLE}) has a token_uri that is not an address`);
+  }
   return key;
+}
+
+// Failures where the request never left this machine, so Google cannot have acted on it.
+const NEVER_CONNECTED = new Set([
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'ECONNREFUSED',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+/** @type {Record<string, string>} */
+const REASONS = {
+  ENOTFOUND: 'no such host, or no DNS',
+  EAI_AGAIN: 'name lookup failed, no network?',
+  EAI_FAIL: 'name lookup failed',
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ETIMEDOUT: 'timed out',
+  ENETUNREACH: 'no network',
+  EHOSTUNREACH: 'no route to the host',
+  UND_ERR_CONNECT_TIMEOUT: 'connection timed out',
+  UND_ERR_SOCKET: 'connection closed',
+};
+
+/**
+ * Why a request got no HTTP answer. fetch and gaxios wrap the socket's error in causes, and a
+ * connection tried over IPv4 and IPv6 fails with one error for each.
+ * @param {unknown} error
+ * @returns {{ reason: string; connected: boolean }}
+ */
+function networkFailure(error) {
+  /** @type {any[]} */
+  const queue = [error];
+  let innermost = '';
+  for (let e; (e = queue.shift()) !== undefined;) {
+    if (e === null || typeof e !== 'object') continue;
+    if (e.name === 'AbortError' || e.name === 'TimeoutError') {
+      return { reason: `no answer within ${TIMEOUT_MS / 1000} s`, connected: true };
+    }
+    if (typeof e.code === 'string' && /^(E[A-Z_]+|UND_ERR_[A-Z_]+)$/.test(e.code)) {
+      const why = REASONS[e.code];
+      return { reason: why ? `${e.code} (${why})` : e.code, connected: !NEVER_CONNECTED.has(e.code) };
+    }
+    if (typeof e.message === 'string' && e.message) innermost = e.message;
+    queue.push(e.cause, ...(Array.isArray(e.errors) ? e.errors : []));
+  }
+  return { reason: innermost || String(error), connected: true };
 }
 
 /** @param {ServiceAccountKey} key */
 async function accessToken(key) {
-  const client = new JWT({ email: key.client_email, key: key.private_key, scopes: [SCOPE] });
-  const tokenUri = key.token_uri;
-  if (tokenUri && tokenUri !== GOOGLE_TOKEN_URL) {
+  const tokenUri = key.token_uri || GOOGLE_TOKEN_URL;
+  const host = new URL(tokenUri).host;
+  const client = new JWT({
+    email: key.client_email,
+    key: key.private_key,
+    scopes: [SCOPE],
+    transporterOptions: { timeout: TIMEOUT_MS },
+  });
+  if (tokenUri !== GOOGLE_TOKEN_URL) {
     // Honour the key's own token endpoint, which the library would ignore.
     client.transporter.interceptors.request.add({
       resolved: async (options) => {
@@ -92,36 +195,53 @@ async function accessToken(key) {
       },
     });
   }
+  let token;
   try {
-    const { token } = await client.getAccessToken();
-    if (!token) throw new Error('no access token in the answer');
-    return token;
+    ({ token } = await client.getAccessToken());
   } catch (e) {
-    throw new Failure(`Google refused the key's token exchange: ${/** @type {Error} */ (e).message}`);
+    if (!(e instanceof gaxios.GaxiosError)) {
+      const { code, message } = /** @type {{ code?: unknown; message?: string }} */ (e);
+      // OpenSSL's own errors: the key's private_key is not a usable key.
+      const what = /^ERR_(OSSL|CRYPTO)_/.test(String(code)) ? ": the key's private_key cannot sign" : ' failed';
+      throw new Failure(`Token exchange${what}: ${message ?? e}. Nothing was sent.`);
+    }
+    const status = e.response?.status;
+    if (status === undefined) {
+      throw new Failure(`Token exchange: cannot reach ${host}: ${networkFailure(e).reason}. Nothing was sent.`);
+    }
+    if (status >= 400 && status < 500) throw new Failure(`Google refused the key's token exchange: ${e.message}`);
+    throw new Failure(`Token exchange: ${host} answered HTTP ${status}; try again later. Nothing was sent.`);
   }
+  if (!token) throw new Failure(`Token exchange: ${host} answered without an access token. Nothing was sent.`);
+  return token;
 }
 
 /**
- * @param {{ projectId: string; token: string; baseUrl: string; title: string; body: string; dryRun: boolean }} send
+ * @param {{ projectId: string; token: string; baseUrl: string; target: { topic: string } | { token: string }; title: string; body: string; dryRun: boolean }} send
  * @returns {Promise<string>} the message's name
  */
-async function sendMessage({ projectId, token, baseUrl, title, body, dryRun }) {
+async function sendMessage({ projectId, token, baseUrl, target, title, body, dryRun }) {
   const url = `${baseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   const payload = {
-    message: { topic: TOPIC, notification: { title, body } },
+    message: { ...target, notification: { title, body } },
     ...(dryRun ? { validate_only: true } : {}),
   };
   let response;
+  let text;
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify(payload),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
     });
+    text = await response.text();
   } catch (e) {
-    throw new Failure(`Cannot reach FCM at ${url}: ${/** @type {any} */ (e).cause?.message ?? e}`);
+    const { reason, connected } = networkFailure(e);
+    // Once the request may have reached FCM, sending again could push the message twice.
+    const outcome = connected ? 'It may have gone out: check a phone before sending again.' : 'Nothing was sent.';
+    throw new Failure(`Sending: cannot reach ${new URL(url).host}: ${reason}. ${outcome}`);
   }
-  const text = await response.text();
   /** @type {any} */
   let answer = null;
   try {
@@ -138,9 +258,16 @@ async function sendMessage({ projectId, token, baseUrl, title, body, dryRun }) {
   return answer.name;
 }
 
-async function main() {
-  const env = environment();
-  const { title, body, dryRun } = readArguments(process.argv.slice(2));
+/**
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} env
+ * @param {Io} io
+ */
+async function push(argv, env, io) {
+  const { title, body, token: phone, yes, ...args } = readArguments(argv);
+  // npm keeps a --dry-run given before `--` for itself and passes it on only in the environment.
+  const npmDryRun = npmFlag(env.npm_config_dry_run);
+  const dryRun = args.dryRun || npmDryRun;
   const key = readKey(env);
   let projectId;
   try {
@@ -153,14 +280,84 @@ async function main() {
       `The key belongs to Firebase project "${key.project_id}", but the app's project is "${projectId}" (VELDRA_FIREBASE_PROJECT_ID)`,
     );
   }
+
+  io.out(`Project: ${projectId}`);
+  io.out(`To:      ${phone ? `one phone, token ${shortToken(phone)}` : `every installed app, topic "${TOPIC}"`}`);
+  io.out(`Title:   ${title}`);
+  io.out(`Body:    ${body}`);
+  if (dryRun) io.out(`${npmDryRun ? "npm's --dry-run" : '--dry-run'}: a dry run, nothing is sent`);
+  // One phone is a test; everyone is not, so that takes a yes from a person or from --yes.
+  if (!dryRun && !phone && !yes) {
+    if (!io.interactive) {
+      // CI often sets npm_config_yes for npx; it must not count as the operator's yes.
+      const npmYes = npmFlag(env.npm_config_yes) ? " (npm's own --yes does not count: put --yes after --)" : '';
+      throw new Failure(`Not a terminal: add --yes to send to every player${npmYes}. Nothing was sent.`);
+    }
+    const answer = await io.ask('Send this to every player? Type "yes" to send [No]: ');
+    if (!/^\s*y(es)?\s*$/i.test(answer)) throw new Failure('Not confirmed. Nothing was sent.');
+  }
+
   const token = await accessToken(key);
   // Tests point this at a local stand-in.
   const baseUrl = env.VELDRA_FCM_BASE_URL || 'https://fcm.googleapis.com';
-  const name = await sendMessage({ projectId, token, baseUrl, title, body, dryRun });
-  console.log(dryRun ? 'valid' : name);
+  const target = phone ? { token: phone } : { topic: TOPIC };
+  const name = await sendMessage({ projectId, token, baseUrl, target, title, body, dryRun });
+  io.out(dryRun ? 'valid' : name);
 }
 
-main().catch((e) => {
-  console.error(e instanceof Failure ? e.message : `push failed: ${e?.message ?? e}`);
-  process.exitCode = 1;
-});
+/**
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} env
+ * @param {Io} io
+ * @returns {Promise<number>} the exit code
+ */
+export async function main(argv, env, io) {
+  try {
+    await push(argv, env, io);
+    return 0;
+  } catch (e) {
+    io.err(e instanceof Failure ? e.message : `push failed: ${e?.message ?? e}`);
+    return 1;
+  }
+}
+
+/** @param {string} question */
+function ask(question) {
+  const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
+  return new Promise((resolve) => {
+    let answered = false;
+    // Ctrl-C or the end of input is a no, never a hang.
+    rl.on('SIGINT', () => rl.close());
+    rl.on('close', () => {
+      if (answered) return;
+      process.stdout.write('\n');
+      resolve('');
+    });
+    rl.question(question, (answer) => {
+      answered = true;
+      rl.close();
+      resolve(answer);
+    });
+  });
+}
+
+/** @returns {Io} */
+export function terminalIo() {
+  return {
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+    interactive: Boolean(process.stdin.isTTY && process.stdout.isTTY),
+    ask,
+  };
+}
+
+/** Run as a program, not when a test imports main. */
+function isEntry() {
+  try {
+    return fs.realpathSync(process.argv[1]) === fileURLToPath(import.meta.url);
+  } catch {
+    return false;
+  }
+}
+
+if (isEntry()) process.exitCode = await main(process.argv.slice(2), environment(), terminalIo());

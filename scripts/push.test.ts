@@ -6,23 +6,33 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { topic } from '@/config';
 
-type Answer = { status: number; body: unknown };
+// 'reset' drops the connection without an answer.
+type Answer = { status: number; body: unknown } | 'reset';
 type Received = { path: string; authorization?: string; body: string };
+type Result = { code: number; stdout: string; stderr: string };
 
 const script = path.join(__dirname, 'push.mjs');
 const project = 'veldra-test-project';
 const token = 'ya29.test-access-token';
+const phone = `dGVzdC1waG9uZQ:APA91b${'x1_-'.repeat(35)}`;
+const message = `projects/${project}/messages/0:1234`;
+const prompt = 'Send this to every player? Type "yes" to send [No]: ';
+// The script as a terminal runs it: main() with the real prompt, reading the answer from stdin.
+const atTerminal = `import { main, terminalIo } from ${JSON.stringify(pathToFileURL(script).href)};
+process.exitCode = await main(process.argv.slice(1), process.env, { ...terminalIo(), interactive: true });`;
 
 let server: http.Server;
 let baseUrl: string;
+let closedUrl: string;
 let dir: string;
 let answers: { token: Answer; fcm: Answer };
 let received: { token: Received[]; fcm: Received[] };
 
-function writeKey(projectId: string): string {
+function writeKey(projectId: string, fields: { token_uri?: string; private_key?: string } = {}): string {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const file = path.join(dir, `${projectId}-service-account.json`);
   const key = {
@@ -32,24 +42,29 @@ function writeKey(projectId: string): string {
     private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
     client_email: `push@${projectId}.iam.gserviceaccount.com`,
     token_uri: `${baseUrl}/token`,
+    ...fields,
   };
   fs.writeFileSync(file, JSON.stringify(key));
   return file;
 }
 
-function push(args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
+/** Runs the script with stdin and stdout pipes, as a scheduler does; `answer` runs it as at a terminal. */
+function push(args: string[], env: Record<string, string>, answer?: string): Promise<Result> {
   return new Promise((resolve) => {
-    execFile(
+    const child = execFile(
       process.execPath,
-      [script, ...args],
+      answer === undefined ? [script, ...args] : ['--input-type=module', '-e', atTerminal, '--', ...args],
       {
         encoding: 'utf8',
         env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', VELDRA_FCM_BASE_URL: baseUrl, ...env },
       },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
+    child.stdin?.end(answer ?? '');
   });
 }
+
+const lastLine = (text: string) => text.trimEnd().split('\n').at(-1);
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-test-'));
@@ -60,12 +75,21 @@ beforeAll(async () => {
       const which = req.url === '/token' ? 'token' : 'fcm';
       received[which].push({ path: req.url ?? '', authorization: req.headers.authorization, body });
       const answer = answers[which];
+      if (answer === 'reset') {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(answer.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(answer.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was just free and is closed again: connecting to it is refused.
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
 });
 
 afterAll(async () => {
@@ -77,9 +101,21 @@ beforeEach(() => {
   received = { token: [], fcm: [] };
   answers = {
     token: { status: 200, body: { access_token: token, token_type: 'Bearer', expires_in: 3600 } },
-    fcm: { status: 200, body: { name: `projects/${project}/messages/0:1234` } },
+    fcm: { status: 200, body: { name: message } },
   };
 });
+
+const settings = () => ({ VELDRA_FCM_KEY_FILE: writeKey(project), VELDRA_FIREBASE_PROJECT_ID: project });
+const text = ['--title', 'Tonight', '--body', 'New levels, 8 pm'];
+const notification = { title: 'Tonight', body: 'New levels, 8 pm' };
+
+/** The one message the stand-in FCM received. */
+function sent() {
+  expect(received.fcm).toEqual([
+    { path: `/v1/projects/${project}/messages:send`, authorization: `Bearer ${token}`, body: expect.any(String) },
+  ]);
+  return JSON.parse(received.fcm[0].body);
+}
 
 const invalidArgument = {
   status: 400,
@@ -89,49 +125,107 @@ const refusedGrant = { status: 400, body: { error: 'invalid_grant', error_descri
 
 describe('npm run push', () => {
   it.each`
-    case                          | args             | tokenAnswer     | fcmAnswer          | code | stdout                                   | stderr
-    ${'sends the notification'}   | ${[]}            | ${null}         | ${null}            | ${0} | ${`projects/${project}/messages/0:1234`} | ${''}
-    ${'validates on a dry run'}   | ${['--dry-run']} | ${null}         | ${null}            | ${0} | ${'valid'}                               | ${''}
-    ${'shows what FCM rejected'}  | ${[]}            | ${null}         | ${invalidArgument} | ${1} | ${''}                                    | ${'FCM rejected the message: INVALID_ARGUMENT: Invalid topic name'}
-    ${'shows a refused exchange'} | ${[]}            | ${refusedGrant} | ${null}            | ${1} | ${''}                                    | ${"Google refused the key's token exchange: invalid_grant: Invalid JWT Signature."}
-  `('$case', async ({ args, tokenAnswer, fcmAnswer, code, stdout, stderr }) => {
-    if (tokenAnswer) answers.token = tokenAnswer;
-    if (fcmAnswer) answers.fcm = fcmAnswer;
-    const key = writeKey(project);
+    case                                        | args                               | env                                | to                  | validateOnly | output
+    ${'sends to the topic with --yes'}          | ${['--yes']}                       | ${{}}                              | ${{ topic }}        | ${false}     | ${message}
+    ${'only checks with --dry-run'}             | ${['--dry-run']}                   | ${{}}                              | ${{ topic }}        | ${true}      | ${'valid'}
+    ${"only checks with npm's --dry-run"}       | ${[]}                              | ${{ npm_config_dry_run: 'true' }}  | ${{ topic }}        | ${true}      | ${'valid'}
+    ${'sends when npm_config_dry_run is false'} | ${['--yes']}                       | ${{ npm_config_dry_run: 'false' }} | ${{ topic }}        | ${false}     | ${message}
+    ${'sends to one phone, unasked'}            | ${['--token', phone]}              | ${{}}                              | ${{ token: phone }} | ${false}     | ${message}
+    ${'only checks one phone with --dry-run'}   | ${['--token', phone, '--dry-run']} | ${{}}                              | ${{ token: phone }} | ${true}      | ${'valid'}
+  `('$case', async ({ args, env, to, validateOnly, output }) => {
+    const result = await push([...text, ...args], { ...settings(), ...env });
 
-    const result = await push(['--title', 'Tonight', '--body', 'New levels, 8 pm', ...args], {
-      VELDRA_FCM_KEY_FILE: key,
-      VELDRA_FIREBASE_PROJECT_ID: project,
-    });
-
-    expect(result).toEqual({ code, stdout: stdout && `${stdout}\n`, stderr: stderr && `${stderr}\n` });
-    expect(received.token).toHaveLength(1);
+    expect(result).toEqual({ code: 0, stdout: expect.any(String), stderr: '' });
+    expect(lastLine(result.stdout)).toBe(output);
+    expect(result.stdout).not.toContain(token);
     expect(new URLSearchParams(received.token[0].body).get('grant_type')).toBe(
       'urn:ietf:params:oauth:grant-type:jwt-bearer',
     );
-    if (tokenAnswer) {
-      expect(received.fcm).toEqual([]);
-      return;
-    }
-    expect(received.fcm).toEqual([
-      {
-        path: `/v1/projects/${project}/messages:send`,
-        authorization: `Bearer ${token}`,
-        body: expect.any(String),
-      },
-    ]);
-    expect(JSON.parse(received.fcm[0].body)).toEqual({
-      message: { topic, notification: { title: 'Tonight', body: 'New levels, 8 pm' } },
-      ...(args.includes('--dry-run') ? { validate_only: true } : {}),
-    });
+    expect(sent()).toEqual({ message: { ...to, notification }, ...(validateOnly ? { validate_only: true } : {}) });
   });
 
+  it("says that npm's --dry-run made it a dry run", async () => {
+    const result = await push(text, { ...settings(), npm_config_dry_run: 'true' });
+
+    expect(result.stdout).toContain("npm's --dry-run: a dry run, nothing is sent\n");
+  });
+
+  it.each`
+    case                          | fcm                | token           | stderr
+    ${'shows what FCM rejected'}  | ${invalidArgument} | ${null}         | ${'FCM rejected the message: INVALID_ARGUMENT: Invalid topic name'}
+    ${'shows a refused exchange'} | ${null}            | ${refusedGrant} | ${"Google refused the key's token exchange: invalid_grant: Invalid JWT Signature."}
+  `('$case', async ({ fcm, token: tokenAnswer, stderr }) => {
+    if (fcm) answers.fcm = fcm;
+    if (tokenAnswer) answers.token = tokenAnswer;
+
+    const result = await push([...text, '--yes'], settings());
+
+    expect(result).toEqual({ code: 1, stdout: expect.any(String), stderr: `${stderr}\n` });
+    expect(received.fcm).toHaveLength(tokenAnswer ? 0 : 1);
+  });
+});
+
+describe('a push to every player', () => {
+  it.each`
+    case                       | env                           | stderr
+    ${'without a terminal'}    | ${{}}                         | ${'Not a terminal: add --yes to send to every player. Nothing was sent.'}
+    ${"with only npm's --yes"} | ${{ npm_config_yes: 'true' }} | ${"Not a terminal: add --yes to send to every player (npm's own --yes does not count: put --yes after --). Nothing was sent."}
+  `('needs --yes $case', async ({ env, stderr }) => {
+    const result = await push(text, { ...settings(), ...env });
+
+    expect(result).toEqual({ code: 1, stdout: expect.any(String), stderr: `${stderr}\n` });
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+
+  it.each`
+    case                  | answer         | code | sends
+    ${'yes'}              | ${'yes\n'}     | ${0} | ${true}
+    ${'" Y "'}            | ${' Y \n'}     | ${0} | ${true}
+    ${'Enter alone'}      | ${'\n'}        | ${1} | ${false}
+    ${'no'}               | ${'no\n'}      | ${1} | ${false}
+    ${'more than a yes'}  | ${'yes sir\n'} | ${1} | ${false}
+    ${'the end of input'} | ${''}          | ${1} | ${false}
+  `('at a terminal, shows what will go and takes $case as the answer', async ({ answer, code, sends }) => {
+    const result = await push(text, settings(), answer);
+
+    expect(result.stdout).toMatch(
+      new RegExp(
+        `^Project: ${project}\\nTo: +every installed app, topic "${topic}"\\nTitle: +Tonight\\nBody: +New levels, 8 pm\\n`,
+      ),
+    );
+    // The answer is not echoed into a pipe: what follows the question comes after it on its line.
+    expect(result.stdout).toContain(`\n${prompt}${sends ? `${message}\n` : ''}`);
+    expect(result.code).toBe(code);
+    if (sends) {
+      expect(sent()).toEqual({ message: { topic, notification } });
+    } else {
+      expect(result.stderr).toBe('Not confirmed. Nothing was sent.\n');
+      expect(received).toEqual({ token: [], fcm: [] });
+    }
+  });
+
+  it.each`
+    case                   | args
+    ${'a dry run'}         | ${['--dry-run']}
+    ${'one phone'}         | ${['--token', phone]}
+    ${'a send with --yes'} | ${['--yes']}
+  `('at a terminal, does not ask for $case', async ({ args }) => {
+    // No answer comes: a question would end in "Not confirmed".
+    const result = await push([...text, ...args], settings(), '');
+
+    expect(result.code).toBe(0);
+    expect(result.stdout).not.toContain(prompt);
+    expect(received.fcm).toHaveLength(1);
+  });
+});
+
+describe('refused before anything is sent', () => {
   it.each`
     case                   | keyProject         | keyVariable | args                               | stderr
     ${'the wrong project'} | ${'other-project'} | ${true}     | ${['--title', 't', '--body', 'b']} | ${`The key belongs to Firebase project "other-project", but the app's project is "${project}" (VELDRA_FIREBASE_PROJECT_ID)`}
     ${'no key variable'}   | ${project}         | ${false}    | ${['--title', 't', '--body', 'b']} | ${"Set VELDRA_FCM_KEY_FILE to the path of the Firebase project's service-account key (JSON)"}
     ${'no title'}          | ${project}         | ${true}     | ${['--body', 'b']}                 | ${'Missing --title: npm run push -- --title "…" --body "…"'}
-  `('stops before any request with $case', async ({ keyProject, keyVariable, args, stderr }) => {
+  `('$case', async ({ keyProject, keyVariable, args, stderr }) => {
     const key = writeKey(keyProject);
 
     const result = await push(args, {
@@ -140,6 +234,20 @@ describe('npm run push', () => {
     });
 
     expect(result).toEqual({ code: 1, stdout: '', stderr: `${stderr}\n` });
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+
+  it.each`
+    case                          | args
+    ${'an empty --token'}         | ${['--token', '']}
+    ${'a cut-off --token'}        | ${['--token', phone.slice(0, 20)]}
+    ${'a --token pasted in full'} | ${['--token', `FCM registration token: ${phone}`]}
+    ${'a --token with no value'}  | ${['--token', '--yes']}
+    ${'two --token'}              | ${['--token', phone, '--token', `${phone}2`]}
+  `('$case', async ({ args }) => {
+    const result = await push([...text, ...args], settings());
+
+    expect(result).toEqual({ code: 1, stdout: '', stderr: expect.stringMatching(/--token/) });
     expect(received).toEqual({ token: [], fcm: [] });
   });
 
@@ -160,6 +268,41 @@ describe('npm run push', () => {
 
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(new RegExp(`^[^\\n]*${file}[^\\n]*\\n$`));
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+});
+
+describe('when Google cannot be reached', () => {
+  // `.invalid` never resolves (RFC 6761): without a network the lookup fails as EAI_AGAIN instead.
+  it.each`
+    case                                       | tokenUrl                                | fcmUrl                         | fcm        | stderr
+    ${'the token endpoint refuses to connect'} | ${() => `${closedUrl}/token`}           | ${() => baseUrl}               | ${null}    | ${/^Token exchange: cannot reach 127\.0\.0\.1:\d+: ECONNREFUSED \(connection refused\)\. Nothing was sent\.$/}
+    ${'the token endpoint has no address'}     | ${() => 'https://oauth2.invalid/token'} | ${() => baseUrl}               | ${null}    | ${/^Token exchange: cannot reach oauth2\.invalid: (ENOTFOUND|EAI_AGAIN) \([^)]+\)\. Nothing was sent\.$/}
+    ${'FCM refuses to connect'}                | ${() => `${baseUrl}/token`}             | ${() => closedUrl}             | ${null}    | ${/^Sending: cannot reach 127\.0\.0\.1:\d+: ECONNREFUSED \(connection refused\)\. Nothing was sent\.$/}
+    ${'FCM has no address'}                    | ${() => `${baseUrl}/token`}             | ${() => 'https://fcm.invalid'} | ${null}    | ${/^Sending: cannot reach fcm\.invalid: (ENOTFOUND|EAI_AGAIN) \([^)]+\)\. Nothing was sent\.$/}
+    ${'FCM drops the connection'}              | ${() => `${baseUrl}/token`}             | ${() => baseUrl}               | ${'reset'} | ${/^Sending: cannot reach 127\.0\.0\.1:\d+: UND_ERR_SOCKET \(connection closed\)\. It may have gone out: check a phone before sending again\.$/}
+  `('says so when $case', async ({ tokenUrl, fcmUrl, fcm, stderr }) => {
+    if (fcm) answers.fcm = fcm;
+    const key = writeKey(project, { token_uri: tokenUrl() });
+
+    const result = await push([...text, '--yes'], {
+      VELDRA_FCM_KEY_FILE: key,
+      VELDRA_FIREBASE_PROJECT_ID: project,
+      VELDRA_FCM_BASE_URL: fcmUrl(),
+    });
+
+    expect(result.code).toBe(1);
+    expect(result.stderr.trimEnd()).toMatch(stderr);
+    expect(result.stderr).not.toMatch(/PRIVATE KEY|ya29/);
+  });
+
+  it('tells a key that cannot sign from an unreachable Google', async () => {
+    const key = writeKey(project, { private_key: 'not a key' });
+
+    const result = await push([...text, '--yes'], { VELDRA_FCM_KEY_FILE: key, VELDRA_FIREBASE_PROJECT_ID: project });
+
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/^Token exchange: the key's private_key cannot sign: [^\n]+\. Nothing was sent\.\n$/);
     expect(received).toEqual({ token: [], fcm: [] });
   });
 });

@@ -141,7 +141,9 @@ function createClient(): MessagingClient {
     fetchToken: () =>
       classified(async () => {
         const app = nativeApps().find((a) => a.appConfig.name === DEFAULT_APP);
-        await fcm.getToken(DEFAULT_APP, app?.options.messagingSenderId ?? '');
+        const token = await fcm.getToken(DEFAULT_APP, app?.options.messagingSenderId ?? '');
+        // For trying a push on one phone (npm run push -- --token …); never in a release build's log.
+        if (__DEV__) console.log('FCM registration token:', token);
       }),
     subscribeToTopic: (topic) => classified(() => fcm.subscribeToTopic(topic)),
   };
