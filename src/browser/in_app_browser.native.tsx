@@ -181,8 +181,8 @@ export function InAppBrowser({
 
   const onShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) => {
-      // A plain http address here is the top page's (Chromium offers a frame's http(s)
-      // navigations to nobody: aw_content_browser_client.cc), loaded as https instead.
+      // A plain http address here is the top page's own: a frame's navigations reach this only
+      // for schemes other than http(s) (Chromium's aw_content_browser_client.cc). It loads as https.
       if (routeFor(request.url) === 'inside') return true;
       open(request.url);
       return false;
