@@ -1,0 +1,34 @@
+// Makes the app's resolved public config part of Metro's cache key.
+// The web bundle gets the public config (the deployment settings under `extra`, the version, ...)
+// inlined by babel-preset-expo while each file is transformed, and Metro's transform cache is
+// keyed by the file's own content only, so a changed setting would reach the next bundle only
+// after `--clear`. The config is read the way that plugin reads it (expo/config's getConfig, public,
+// in this process's environment, which the Expo CLI has already loaded .env.local into and which
+// the transform workers inherit), so the key moves exactly when what the bundle embeds moves.
+// @ts-check
+const crypto = require('node:crypto');
+
+/** @typedef {import('expo/metro-config').MetroConfig} MetroConfig */
+
+/**
+ * A short hash of the public config that `projectRoot`'s app config resolves to now.
+ * @param {string} projectRoot
+ * @returns {string}
+ */
+function publicConfigHash(projectRoot) {
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+}
+
+/**
+ * @param {MetroConfig} config
+ * @param {string} projectRoot
+ * @returns {MetroConfig}
+ */
+function withConfigCacheKey(config, projectRoot) {
+  const base = config.cacheVersion ?? '';
+  return { ...config, cacheVersion: `${base}+app-config-${publicConfigHash(projectRoot)}` };
+}
+
+module.exports = { publicConfigHash, withConfigCacheKey };
