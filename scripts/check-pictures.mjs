@@ -1,19 +1,29 @@
 // Fails while a picture under assets/ is not what npm run assets makes of it: larger than its
 // budget (scripts/pictures-budget.mjs) or with none, so players would download pixels no screen
 // shows; a picture made from another (the home screen logo, the web splash) missing or out of
-// date with its source; or one stored in more bytes than it needs, or in a palette form that the
-// perceptual guard of scripts/optimise-pictures.mjs would not keep. It runs npm run assets' own
-// steps on a copy of the pictures and compares the bytes, which are the same for the same input.
+// date with its source; or one stored in more bytes than it needs, or in a lossy form that the
+// perceptual guards of scripts/optimise-pictures.mjs would not keep; or when the pictures the
+// Android app carries and its fonts come to more bytes than the goal (scripts/pictures-budget.mjs).
+// It runs npm run assets' own steps in memory and compares the bytes, which are the same for the
+// same input.
 // Fix: npm run assets (and commit what it changed); for a new picture, give it a budget first.
 // Usage: node scripts/check-pictures.mjs [--assets DIR]   (default: assets/)
 // @ts-check
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { checker } from './checks.mjs';
-import { describe, optimisePictures } from './optimise-pictures.mjs';
-import { BUDGETS, budgetOf, dimensions, pngSize } from './pictures-budget.mjs';
+import { FONTS } from './fonts/fonts.mjs';
+import { describe, makePictures } from './optimise-pictures.mjs';
+import {
+  BUDGETS,
+  budgetOf,
+  dimensions,
+  pngSize,
+  SHIPPED_LIMIT,
+  shippedPictures,
+  withinLimit,
+} from './pictures-budget.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -51,29 +61,33 @@ for (const [file, budget] of Object.entries(BUDGETS)) {
   }
 }
 
-// npm run assets on a copy: every picture must come out byte for byte as it is.
-const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'check-pictures-'));
-try {
-  for (const file of pictures) {
-    fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-    fs.copyFileSync(path.join(assets, file), path.join(copy, file));
+// npm run assets' own steps, in memory: every picture must come out byte for byte as it is.
+const results = await makePictures(
+  pictures.map((f) => path.join(assets, f)),
+  assets,
+);
+/** @type {Map<string, number>} */
+const made = new Map();
+for (const r of results.sort((a, b) => a.file.localeCompare(b.file))) {
+  const file = path.relative(assets, r.file).split(path.sep).join('/');
+  if ('error' in r) {
+    check(`${file} is what npm run assets makes`, false, r.error);
+    continue;
   }
-  const results = await optimisePictures(
-    pictures.map((f) => path.join(copy, f)),
-    copy,
-  );
-  for (const r of results.sort((a, b) => a.file.localeCompare(b.file))) {
-    const file = path.relative(copy, r.file).split(path.sep).join('/');
-    if ('error' in r) {
-      check(`${file} is what npm run assets makes`, false, r.error);
-      continue;
-    }
-    const committed = path.join(assets, file);
-    const same = fs.existsSync(committed) && fs.readFileSync(committed).equals(fs.readFileSync(r.file));
-    const detail = `npm run assets makes it ${r.after} bytes, ${describe(r)}; it is ${r.before} bytes: run npm run assets`;
-    check(`${file} is what npm run assets makes: ${r.after} bytes, ${describe(r)}`, same, detail);
-  }
-} finally {
-  fs.rmSync(copy, { recursive: true, force: true });
+  made.set(file, r.after);
+  const detail = `npm run assets makes it ${r.after} bytes, ${describe(r)}; it is ${r.before} bytes: run npm run assets`;
+  check(`${file} is what npm run assets makes: ${r.after} bytes, ${describe(r)}`, !r.changed, detail);
 }
+
+// What players download beside the bundle: the pictures the Android app carries, and its fonts.
+const shipped = shippedPictures(path.join(ROOT, 'src')).filter((f) => made.has(f));
+const fonts = FONTS.map((f) => path.join(assets, path.relative(path.join(ROOT, 'assets'), f.subset))).filter((f) =>
+  fs.existsSync(f),
+);
+const total = shipped.reduce((sum, f) => sum + made.get(f), 0) + fonts.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+check(
+  `the pictures the app carries and its fonts come to ${total.toLocaleString('en')} B, within ${SHIPPED_LIMIT.toLocaleString('en')} B`,
+  withinLimit(total),
+  `${(total - SHIPPED_LIMIT).toLocaleString('en')} B over: make the largest pictures smaller (npm run assets lists them)`,
+);
 finish();

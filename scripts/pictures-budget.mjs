@@ -3,14 +3,24 @@
 // cost download bytes; npm run assets scales a larger picture down, scripts/check-pictures.mjs
 // fails on one. A new picture needs a line here.
 // A budget with `from` is a picture npm run assets makes: that picture scaled to fit the budget,
-// for a place that draws it far smaller than its source's own size.
+// for a place that draws it far smaller than its source's own size; one with `promotion` is that
+// promotion's picture (its words for TalkBack are in src/promotions.json).
+// Beside the sizes, the bytes: the pictures the Android app carries and its fonts together stay
+// under the team's goal (bench/goals.mjs), which npm run assets and check-pictures hold to.
 // @ts-check
 import fs from 'node:fs';
+import path from 'node:path';
+
+import { GOALS } from '../bench/goals.mjs';
 
 /** @type {{ splashImageWidth: number }} */
 const brand = JSON.parse(fs.readFileSync(new URL('../src/brand.json', import.meta.url), 'utf8'));
 
-/** @typedef {{ width: number; height: number; why: string; from?: string }} Budget */
+/**
+ * `fit`: what the app does with a picture of another shape than its slot (src/views/popup.tsx
+ * covers its box, the home screen stretches its background; the rest are letterboxed).
+ * @typedef {{ width: number; height: number; why: string; from?: string; promotion?: number; fit?: 'crops' | 'stretches' }} Budget
+ */
 
 /**
  * @param {number} width
@@ -25,12 +35,14 @@ const dp = (width, height, where) => px(width * 3, height * 3, `${where}, ${widt
 /** Keyed by the path under assets/. @type {Readonly<Record<string, Budget>>} */
 export const BUDGETS = Object.freeze({
   // The screen of the largest phone the layout is made for, 360x780 dp.
-  'images/background.png': dp(360, 780, 'home screen background, the whole screen'),
+  'images/background.png': { ...dp(360, 780, 'home screen background, the whole screen'), fit: 'stretches' },
   'images/play now.png': dp(250, 90, 'Play now button'),
   'images/contact us.png': dp(180, 70, 'Contact us button'),
-  'images/dialog.png': dp(320, 320, 'welcome popup'),
+  'images/dialog.png': { ...dp(320, 320, 'welcome popup'), fit: 'crops' },
   // A carousel page is half the screen wide and 175 high; 300x200 covers it.
-  ...Object.fromEntries([0, 1, 2, 3, 4].map((i) => [`images/${i}.png`, dp(300, 200, 'carousel page')])),
+  ...Object.fromEntries(
+    [0, 1, 2, 3, 4].map((i) => [`images/${i}.png`, { ...dp(300, 200, 'carousel page'), promotion: i }]),
+  ),
   // The launcher icon, which Expo cuts from a 1024 square; the home screen's logo is made from it.
   'icon/icon.png': px(1024, 1024, 'launcher icon'),
   'images/logo.png': { ...dp(150, 150, 'home screen logo'), from: 'icon/icon.png' },
@@ -93,3 +105,62 @@ export function pngSize(bytes) {
 
 /** @param {{ width: number; height: number }} size */
 export const dimensions = ({ width, height }) => `${width}x${height}`;
+
+/**
+ * Whether a picture of `size` has the shape of `box` (to within the rounding of a scaled size).
+ * @param {{ width: number; height: number }} size
+ * @param {{ width: number; height: number }} box
+ */
+export function sameShape(size, box) {
+  return Math.abs((size.width * box.height) / (size.height * box.width) - 1) <= 0.01;
+}
+
+/**
+ * A size with its aspect ratio, e.g. "2000x1200 (5:3)".
+ * @param {{ width: number; height: number }} size
+ */
+export function shapeOf(size) {
+  const gcd = (/** @type {number} */ a, /** @type {number} */ b) => (b ? gcd(b, a % b) : a);
+  const d = gcd(size.width, size.height);
+  const [w, h] = [size.width / d, size.height / d];
+  const ratio = w <= 50 && h <= 50 ? `${w}:${h}` : `${(size.width / size.height).toFixed(2)}:1`;
+  return `${dimensions(size)} (${ratio})`;
+}
+
+/** The most bytes the pictures the Android app carries and its fonts may come to together. */
+export const SHIPPED_LIMIT = GOALS.picturesAndFonts.limit;
+
+/** @param {number} total */
+export const withinLimit = (total) => (GOALS.picturesAndFonts.strict ? total < SHIPPED_LIMIT : total <= SHIPPED_LIMIT);
+
+/**
+ * The pictures the Android app carries, as paths under assets/: every PNG that a source file of
+ * the app under `src` requires (tests and web-only files aside, and a file that has a .native or
+ * .android twin, which Metro takes instead on Android).
+ * @param {string} src
+ * @returns {string[]}
+ */
+export function shippedPictures(src) {
+  const assets = path.join(src, '..', 'assets');
+  const files = fs
+    .readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ts|tsx|js|jsx)$/.test(f) && !/\.(test|web)\.[jt]sx?$/.test(f))
+    .filter((f) => {
+      const twin = f.replace(/\.([jt]sx?)$/, '');
+      return /\.(native|android)$/.test(twin) || !['native', 'android'].some((p) => hasTwin(src, twin, p));
+    });
+  const found = new Set();
+  for (const f of files) {
+    const text = fs.readFileSync(path.join(src, f), 'utf8');
+    for (const m of text.matchAll(/require\(\s*['"]([^'"]+\.png)['"]\s*\)/g)) {
+      const relative = path.relative(assets, path.resolve(src, path.dirname(f), m[1]));
+      if (!relative.startsWith('..')) found.add(relative.split(path.sep).join('/'));
+    }
+  }
+  return [...found].sort();
+}
+
+/** @param {string} src @param {string} base @param {string} platform */
+function hasTwin(src, base, platform) {
+  return ['ts', 'tsx', 'js', 'jsx'].some((ext) => fs.existsSync(path.join(src, `${base}.${platform}.${ext}`)));
+}

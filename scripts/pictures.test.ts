@@ -3,59 +3,63 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-type Png = { width: number; height: number; data: Buffer };
-// pngjs has no types of its own (and @types/pngjs clashes with the artwork script); this is all
-// the test uses of it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: {
-    new (size: { width: number; height: number }): Png;
-    sync: { read(b: Buffer): Png; write(p: Png, o: object): Buffer };
-  };
-};
+import { flatArt, grain, picture, PNG } from './picture-fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 const node = (script: string, ...args: string[]) =>
   spawnSync(process.execPath, [path.join(ROOT, 'scripts', script), ...args], { encoding: 'utf8' });
-
-/** A PNG of `width` x `height` whose pixel (x, y) is `rgba(x, y)`. */
-function picture(width: number, height: number, rgba: (x: number, y: number) => number[]) {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) png.data.set(rgba(x, y), (y * width + x) * 4);
-  return PNG.sync.write(png, { filterType: 0 });
-}
-
-/** A repeatable stand-in for Math.random. */
-function grain(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-}
-
-/**
- * Artwork as the artwork script draws it: a soft-edged yellow disc and a half-transparent band on
- * a transparent ground, with the level or two of wobble a renderer leaves in flat fills, so that it has
- * more colours than a palette holds.
- */
-function flatArt(width: number, height: number) {
-  const random = grain(7);
-  return picture(width, height, (x, y) => {
-    const wobble = () => Math.floor(random() * 3);
-    const edge = Math.min(1, Math.max(0, 40.5 - Math.hypot(x - width / 2, y - height / 2)));
-    if (edge > 0) return [230 + wobble(), 212 + wobble(), 54 + wobble(), Math.round(255 * edge)];
-    if (y > height - 30) return [2 + wobble(), 75 + wobble(), 52 + wobble(), 128];
-    return [0, 0, 0, 0];
+/** npm run assets' picture step on the pictures under `assets`; what it prints. */
+const optimise = (assets: string) =>
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'optimise-pictures.mjs'), '--assets', assets], {
+    encoding: 'utf8',
   });
-}
 
 /** A photo as far as a palette is concerned: colour changing smoothly every way, with grain. */
-function photo(width: number, height: number) {
+function photo(width: number, height: number, grainSize: number) {
   const random = grain(11);
-  const channel = (v: number) => Math.max(0, Math.min(255, Math.round(v + (random() - 0.5) * 24)));
+  const channel = (v: number) => Math.max(0, Math.min(255, Math.round(v + (random() - 0.5) * grainSize)));
   return picture(width, height, (x, y) => [
-    channel((x * 255) / width),
-    channel((y * 255) / height),
-    channel(128 + 100 * Math.sin((x + y) / 25)),
+    channel(40 + (150 * y) / height + 30 * Math.sin(x / 40)),
+    channel(90 + (100 * y) / height),
+    channel(200 + 40 * Math.cos((x + y) / 70)),
     255,
   ]);
+}
+
+/** Runs a script of the project as an ES module with these lines, and gives back what it prints as JSON. */
+function moduleRun(lines: string) {
+  return JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', lines], { encoding: 'utf8', cwd: ROOT }),
+  );
+}
+
+/** The bytes oxipng stores a PNG in without changing a pixel, as npm run assets tries first. */
+function losslessBytes(file: string): number {
+  return moduleRun(`
+    import fs from 'node:fs';
+    const { default: optimise, init } = await import('@jsquash/oxipng/optimise.js');
+    await init(await WebAssembly.compile(fs.readFileSync('node_modules/@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm')));
+    let best = fs.readFileSync(${JSON.stringify(file)});
+    for (;;) {
+      const out = Buffer.from(await optimise(new Uint8Array(best).buffer, { level: 4, optimiseAlpha: false }));
+      if (out.length >= best.length) break;
+      best = out;
+    }
+    console.log(best.length);`);
+}
+
+/** How two PNGs of one size measure as a player sees them: SSIM of both halved, and the local difference. */
+function seen(before: string, after: string): { ssim: number; local: number } {
+  return moduleRun(`
+    import fs from 'node:fs';
+    import { PNG } from 'pngjs';
+    import { compare, halved } from './scripts/pictures/compare.mjs';
+    const [a, b] = [${JSON.stringify(before)}, ${JSON.stringify(after)}].map((f) => PNG.sync.read(fs.readFileSync(f)));
+    const [x, y] = [a, b].map((p) => halved(new Uint8Array(p.data), p.width, p.height));
+    console.log(JSON.stringify({
+      ssim: compare(x.rgba, y.rgba, x.width, x.height).ssim,
+      local: compare(new Uint8Array(a.data), new Uint8Array(b.data), a.width, a.height).local,
+    }));`);
 }
 
 /** The PNG's colour type: 3 is a palette, 2 and 6 full colour. */
@@ -87,12 +91,12 @@ describe('picture budgets', () => {
     expect(before.status).toBe(1);
     expect(before.stdout).toContain('images/0.png is 2000x1200, over its budget of 900x600');
 
-    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'optimise-pictures.mjs'), '--assets', assets]);
+    optimise(assets);
     expect(node('check-pictures.mjs', '--assets', assets).status).toBe(0);
   });
 
   it('scales an oversize carousel picture to fit 900x600, keeping its shape and content', () => {
-    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'optimise-pictures.mjs'), '--assets', assets]);
+    optimise(assets);
     const png = PNG.sync.read(fs.readFileSync(carousel));
     expect([png.width, png.height]).toEqual([900, 540]);
     // Within a step or two of the colours: the resample runs in linear light.
@@ -113,10 +117,6 @@ describe('picture budgets', () => {
 describe('the palette guard', () => {
   let assets: string;
   const at = (file: string) => path.join(assets, file);
-  const optimise = () =>
-    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'optimise-pictures.mjs'), '--assets', assets], {
-      encoding: 'utf8',
-    });
   beforeEach(() => {
     assets = fs.mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
     fs.mkdirSync(at('images'));
@@ -124,23 +124,15 @@ describe('the palette guard', () => {
   });
   afterEach(() => fs.rmSync(assets, { recursive: true, force: true }));
 
-  it('stores flat artwork as a palette, and a photo as it was', () => {
-    const [art, shot] = [flatArt(240, 160), photo(240, 160)];
+  it('stores flat artwork as a palette that keeps its transparency', () => {
+    const art = flatArt(240, 160);
     fs.writeFileSync(at('images/0.png'), art);
-    fs.writeFileSync(at('images/1.png'), shot);
-    const out = optimise();
-    // What it reports of each: the form it kept, and how the palette form measured.
-    const report = (file: string) => {
-      const [, form, ssim, local] = out.match(
-        new RegExp(`${file} .* bytes, (\\w+) \\(palette SSIM ([\\d.]+), local ([\\d.]+)`),
-      )!;
-      return { form, ssim: Number(ssim), local: Number(local) };
-    };
-    expect(report('images/0.png')).toEqual({ form: 'palette', ssim: expect.any(Number), local: expect.any(Number) });
-    expect(report('images/0.png').ssim).toBeGreaterThan(0.999);
-    expect(report('images/0.png').local).toBeLessThan(1);
-    expect(report('images/1.png').form).toBe('lossless');
-    expect(report('images/1.png').ssim).toBeLessThan(0.995);
+    const [, form, ssim, local] = optimise(assets).match(
+      /images\/0\.png .* bytes, (\w+) \(palette SSIM ([\d.]+), local ([\d.]+)/,
+    )!;
+    expect(form).toBe('palette');
+    expect(Number(ssim)).toBeGreaterThan(0.999);
+    expect(Number(local)).toBeLessThan(1);
 
     const flat = fs.readFileSync(at('images/0.png'));
     expect(colourType(flat)).toBe(3);
@@ -155,8 +147,6 @@ describe('the palette guard', () => {
       const i = (y * 240 + x) * 4;
       expect(Math.abs(after.data[i + 3] - before.data[i + 3])).toBeLessThanOrEqual(2);
     }
-    expect(colourType(fs.readFileSync(at('images/1.png')))).not.toBe(3);
-    expect(PNG.sync.read(fs.readFileSync(at('images/1.png'))).data.equals(PNG.sync.read(shot).data)).toBe(true);
 
     // What it wrote is what it would write again, byte for byte, which is what CI checks.
     expect(node('check-pictures.mjs', '--assets', assets).status).toBe(0);
@@ -168,7 +158,7 @@ describe('the palette guard', () => {
     expect(missing.status).toBe(1);
     expect(missing.stdout).toContain('FAIL images/logo.png is there');
 
-    optimise();
+    optimise(assets);
     const logo = PNG.sync.read(fs.readFileSync(at('images/logo.png')));
     expect([logo.width, logo.height]).toEqual([450, 450]);
     expect(node('check-pictures.mjs', '--assets', assets).status).toBe(0);
@@ -179,7 +169,7 @@ describe('the palette guard', () => {
       at('icon/icon.png'),
       picture(480, 480, () => [0, 0, 255, 255]),
     );
-    optimise();
+    optimise(assets);
     fs.copyFileSync(path.join(assets, 'old-logo'), at('images/logo.png'));
     fs.rmSync(path.join(assets, 'old-logo'));
     const stale = node('check-pictures.mjs', '--assets', assets);
@@ -194,6 +184,50 @@ describe('the palette guard', () => {
     expect(result.status).toBe(1);
     expect(result.stdout).toMatch(/FAIL images\/0\.png is what npm run assets makes: \d+ bytes, palette/);
   }, 60_000);
+});
+
+describe('a photo', () => {
+  let assets: string;
+  let file: string;
+  let original: string;
+  beforeEach(() => {
+    assets = fs.mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
+    fs.mkdirSync(path.join(assets, 'images'));
+    file = path.join(assets, 'images', '0.png');
+    // Beside the pictures, not one of them (no .png).
+    original = path.join(assets, 'original');
+  });
+  afterEach(() => fs.rmSync(assets, { recursive: true, force: true }));
+
+  it.each([
+    // grain (levels, peak to peak), and the most of its lossless bytes it may take
+    ['grainy', 8, 0.4],
+    ['fine-grained', 4, 0.6],
+  ])(
+    '%s: takes far fewer bytes, looks the same, and is kept as it is once made',
+    (_, grainSize, share) => {
+      // A promotion, 5:3 in a 3:2 slot.
+      fs.writeFileSync(file, photo(450, 270, grainSize));
+      fs.copyFileSync(file, original);
+      const first = optimise(assets);
+
+      expect(fs.statSync(file).size).toBeLessThan(losslessBytes(original) * share);
+      const measured = seen(original, file);
+      expect(measured.ssim).toBeGreaterThanOrEqual(0.98);
+      expect(measured.local).toBeLessThanOrEqual(4);
+
+      // What shows and is heard differently now is named.
+      expect(first).toContain(
+        'warning: images/0.png is 450x270 (5:3), but its slot (carousel page, 300x200 dp at 3x) is 900x600 (3:2)',
+      );
+      const [{ label }] = JSON.parse(fs.readFileSync(path.join(ROOT, 'src', 'promotions.json'), 'utf8'));
+      expect(first).toContain(`TalkBack reads promotion 0 as "${label}"`);
+      // Made again, it stays as it is (no loss on loss), so there is nothing to say of its words.
+      expect(optimise(assets)).not.toContain('TalkBack');
+      expect(node('check-pictures.mjs', '--assets', assets).status).toBe(0);
+    },
+    120_000,
+  );
 });
 
 describe('comparing a picture with its palette form', () => {
@@ -241,5 +275,53 @@ describe('comparing a picture with its palette form', () => {
     expect(m['fainter spot'].local).toBeGreaterThan(4);
     // A smooth ramp turned into steps: SSIM sees the bands.
     expect(m['banded ramp'].ssim).toBeLessThan(0.995);
+  });
+});
+
+describe('the photo forms and how they are seen', () => {
+  // On small made-up pictures, in a child process (the scripts are ES modules).
+  const run = (body: string) =>
+    moduleRun(`
+      import { compare, halved } from './scripts/pictures/compare.mjs';
+      import { posterise } from './scripts/pictures/photo.mjs';
+      const size = 64;
+      const make = (f) => { const d = new Uint8Array(size * size * 4);
+        for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) d.set(f(x, y), (y * size + x) * 4);
+        return d; };
+      // A smooth gradient, no grain: what shows bands first.
+      const sky = make((x, y) => [60 + x / 2, 120 + y / 2, 230 - x / 4, 255]);
+      ${body}`);
+
+  it('posterises with dithering: every spot keeps its mean colour, where rounding alone would band', () => {
+    const { dithered, rounded } = run(`
+      // The largest difference of an 8x8 block's mean in a channel, in levels.
+      const blockGap = (a, b) => { let gap = 0;
+        for (let top = 0; top < size; top += 8) for (let left = 0; left < size; left += 8) for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          for (let y = top; y < top + 8; y++) for (let x = left; x < left + 8; x++) sum += a[(y * size + x) * 4 + c] - b[(y * size + x) * 4 + c];
+          gap = Math.max(gap, Math.abs(sum / 64));
+        }
+        return gap; };
+      const step = 255 / 15;
+      const round = sky.map((v, i) => (i % 4 === 3 ? v : Math.round(Math.round(v / step) * step)));
+      console.log(JSON.stringify({ dithered: blockGap(sky, posterise(sky, size, 4)), rounded: blockGap(sky, round) }));`);
+    expect(rounded).toBeGreaterThan(3);
+    expect(dithered).toBeLessThan(1.5);
+  });
+
+  it('sees through grain finer than the eye resolves, not through bands', () => {
+    const m = run(`
+      const seen = (a, b) => { const [x, y] = [halved(a, size, size), halved(b, size, size)];
+        return compare(x.rgba, y.rgba, x.width, x.height).ssim; };
+      // The same picture with alternate pixels a few levels lighter and darker, and in steps.
+      const grained = sky.map((v, i) => (i % 4 === 3 ? v : v + (((i >> 2) + ((i >> 2) >> 6)) % 2 ? 6 : -6)));
+      const banded = sky.map((v, i) => (i % 4 === 3 ? v : Math.floor(v / 16) * 16));
+      console.log(JSON.stringify({
+        grained: { pixels: compare(sky, grained, size, size).ssim, seen: seen(sky, grained) },
+        banded: { pixels: compare(sky, banded, size, size).ssim, seen: seen(sky, banded) },
+      }));`);
+    expect(m.grained.pixels).toBeLessThan(0.98);
+    expect(m.grained.seen).toBeGreaterThan(0.99);
+    expect(m.banded.seen).toBeLessThan(0.98);
   });
 });

@@ -9,7 +9,8 @@
 //   finely than light and dark). It sees what SSIM forgives: a small detail that took a tint, a
 //   soft shadow turned into rings.
 // A picture is seen twice, over black and over white, so a change in transparency counts as much
-// as one in colour wherever it is shown.
+// as one in colour wherever it is shown. For a photo's dithered forms, SSIM is read on both
+// pictures halved (`halved`), as the eye takes them in on a 3x screen.
 // @ts-check
 
 const WINDOW = 8;
@@ -195,3 +196,41 @@ export function compare(before, after, width, height) {
   }
   return { ssim, local: worst.local, at: { x: worst.x, y: worst.y } };
 }
+
+/**
+ * The picture as the eye takes it in on a 3x screen, half as wide and high: each 2x2 block of
+ * pixels one, the mean of their light (in linear light, weighted by alpha), rounded back to 8-bit
+ * sRGB. A 3x phone's pixel is about 0.06 mm, under half an arcminute at 30 cm, where the eye
+ * resolves about one: it sees a dithered pixel's grain blended with its neighbours'. An odd last
+ * row or column is left out.
+ * @param {Uint8Array} rgba
+ * @param {number} width
+ * @param {number} height
+ */
+export function halved(rgba, width, height) {
+  const [w, h] = [width >> 1, height >> 1];
+  const out = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sum = [0, 0, 0, 0];
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        const i = ((2 * y + dy) * width + 2 * x + dx) * 4;
+        const a = rgba[i + 3] / 255;
+        for (let c = 0; c < 3; c++) sum[c] += linear(rgba[i + c]) * a;
+        sum[3] += a;
+      }
+      const o = (y * w + x) * 4;
+      for (let c = 0; c < 3; c++) out[o + c] = sum[3] ? Math.round(srgb(sum[c] / sum[3])) : 0;
+      out[o + 3] = Math.round((sum[3] / 4) * 255);
+    }
+  }
+  return { rgba: out, width: w, height: h };
+}
+
+/** Linear light back to sRGB, 0 to 255. @param {number} c */
+const srgb = (c) => 255 * (c <= 0.0031308 ? 12.92 * c : 1.055 * Math.min(1, c) ** (1 / 2.4) - 0.055);

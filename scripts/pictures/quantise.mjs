@@ -4,7 +4,7 @@
 // are, a few more colours go to the small details the others serve worst, and every pixel takes
 // its nearest colour, with no dithering: the app's artwork is flat colour with soft edges, where
 // dither noise costs bytes and shows (Floyd-Steinberg on the smooth areas of the carousel
-// pictures more than doubled them, for a lower SSIM). Plain arithmetic in a fixed order, so the
+// pictures more than doubled them, for a lower SSIM). A photo is another matter: photo.mjs. Plain arithmetic in a fixed order, so the
 // same picture always gives the same colours (scripts/check-pictures.mjs depends on that).
 // @ts-check
 
@@ -25,7 +25,7 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, v) => {
 });
 
 /** OKLab of an sRGB 8-bit colour. @param {number} r @param {number} g @param {number} b */
-function oklab(r, g, b) {
+export function oklab(r, g, b) {
   const [lr, lg, lb] = [LINEAR[r], LINEAR[g], LINEAR[b]];
   const l = Math.cbrt(0.4122214708 * lr + 0.5363325363 * lg + 0.0514459929 * lb);
   const m = Math.cbrt(0.2119034982 * lr + 0.6806995451 * lg + 0.1073969566 * lb);

@@ -1,0 +1,97 @@
+// npm run assets: makes every picture under assets/ (scripts/optimise-pictures.mjs) and cuts the
+// two bundled Noto Sans Myanmar fonts down to the characters the app's texts use (and printable
+// ASCII and the Myanmar block, for pushes), keeping every OpenType layout feature, so Burmese
+// shapes exactly as with the full font. Run it after changing a picture or a text.
+// All or nothing: it first checks what would stop it (a text with a character even the full fonts
+// cannot draw, which a subset cannot draw either and a phone would draw in a font of its own; a
+// picture it cannot read), then makes every file in memory, then holds the pictures the Android
+// app carries and the fonts to their byte budget (scripts/pictures-budget.mjs), and only then
+// writes what changed. A failure at any step leaves every file as it was.
+// Usage: node scripts/assets.mjs
+// @ts-check
+import fs from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { appTexts, ASCII, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from './fonts/fonts.mjs';
+import { listPngs, makePictures, remind, report, unreadable } from './optimise-pictures.mjs';
+import { SHIPPED_LIMIT, shippedPictures, withinLimit } from './pictures-budget.mjs';
+import { replaceFiles } from './pictures/files.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const ASSETS = path.join(ROOT, 'assets');
+const under = (/** @type {string} */ file) => path.relative(ASSETS, file).split(path.sep).join('/');
+const B = (/** @type {number} */ n) => `${n.toLocaleString('en')} B`;
+
+/** @param {string[]} problems */
+function fail(problems) {
+  for (const p of problems) console.error(p);
+  console.error('Nothing was written.');
+  process.exit(1);
+}
+
+const texts = await appTexts();
+const pictureFiles = listPngs(ASSETS);
+const problems = [
+  ...undrawable(texts).map(
+    ({ name, characters }) =>
+      `${name} in src/strings.ts has characters Noto Sans Myanmar cannot draw: ${codePoints(characters)}: change that text`,
+  ),
+  ...unreadable(pictureFiles).map(({ file, error }) => `assets/${under(file)} ${error}: put a PNG there`),
+];
+if (problems.length) fail(problems);
+
+const pictures = await makePictures(pictureFiles, ASSETS);
+if (pictures.some((r) => 'error' in r)) {
+  report(pictures, ASSETS);
+  fail([]);
+}
+const made = /** @type {import('./optimise-pictures.mjs').Made[]} */ (pictures);
+
+// One set of characters for both weights, in a fixed order, so the same texts cut the same fonts.
+const characters = [...new Set([...texts.map((t) => t.text).join(''), ...ASCII, ...MYANMAR])].sort().join('');
+/** @type {{ file: string; bytes: Buffer; full: number }[]} */
+const fonts = [];
+for (const font of FONTS) {
+  const full = fs.readFileSync(font.full);
+  // All layout features are kept (subset-font's default, like hb-subset --layout-features='*').
+  fonts.push({
+    file: font.subset,
+    bytes: await subsetFont(full, characters, { targetFormat: 'truetype' }),
+    full: full.length,
+  });
+}
+const licence = { file: LICENCE.subset, bytes: fs.readFileSync(LICENCE.full) };
+
+report(made, ASSETS);
+for (const f of fonts) console.log(`${under(f.file)}  ${f.full} -> ${f.bytes.length} bytes`);
+console.log(`${[...characters].length} characters from ${texts.length} texts`);
+
+// What players download beside the bundle, against the goal.
+const shipped = new Set(shippedPictures(path.join(ROOT, 'src')));
+const carried = made.filter((r) => shipped.has(under(r.file)));
+const pictureBytes = carried.reduce((sum, r) => sum + r.after, 0);
+const fontBytes = fonts.reduce((sum, f) => sum + f.bytes.length, 0);
+const total = pictureBytes + fontBytes;
+const sums = `the Android app's ${carried.length} pictures ${B(pictureBytes)}, its fonts ${B(fontBytes)}`;
+if (!withinLimit(total)) {
+  const largest = [...carried]
+    .sort((a, b) => b.after - a.after)
+    .slice(0, 3)
+    .map((r) => `${under(r.file)} ${B(r.after)}`);
+  fail([
+    `OVER BUDGET: pictures + fonts come to ${B(total)}, ${B(total - SHIPPED_LIMIT)} over the ${B(SHIPPED_LIMIT)} budget (${sums}).`,
+    `The largest: ${largest.join(', ')}. Make them smaller (fewer pixels, or simpler pictures), then run npm run assets again.`,
+  ]);
+}
+console.log(`Pictures + fonts: ${B(total)} of the ${B(SHIPPED_LIMIT)} budget (${sums})`);
+
+const changed = [...made, ...fonts, licence].filter(
+  (f) => !fs.existsSync(f.file) || !fs.readFileSync(f.file).equals(f.bytes),
+);
+replaceFiles(changed);
+console.log(
+  changed.length ? `wrote under assets/: ${changed.map((f) => under(f.file)).join(', ')}` : 'nothing changed',
+);
+remind(made, ASSETS);
