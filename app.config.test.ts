@@ -1,4 +1,5 @@
 import appConfig from './app.config';
+import { realSettings } from './config/__fixtures__/real_settings';
 
 const read = (env: Record<string, string> = {}) => {
   const saved = process.env;
@@ -10,16 +11,7 @@ const read = (env: Record<string, string> = {}) => {
   }
 };
 
-const real = {
-  VELDRA_FIREBASE_API_KEY: 'AIzaSyB' + 'x'.repeat(32),
-  VELDRA_FIREBASE_APP_ID: '1:987654321098:android:0123456789abcdef',
-  VELDRA_FIREBASE_SENDER_ID: '987654321098',
-  VELDRA_FIREBASE_PROJECT_ID: 'real-game',
-  VELDRA_FIREBASE_STORAGE_BUCKET: 'real-game.firebasestorage.app',
-  VELDRA_ANDROID_PACKAGE: 'com.realgame.app',
-  VELDRA_GAME_URL: 'https://play.realgame.app/',
-  VELDRA_CONTACT_URL: 'https://contact.realgame.app/',
-};
+const real = realSettings;
 
 describe('app config', () => {
   it('labels the app VELDRA and hands the app its addresses and project options', () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { realSettings } from './__fixtures__/real_settings';
 import { checkDotenvAsset, readDeploymentSettings, settingVariables, standInSettings } from './settings';
 
 describe('deployment settings', () => {
@@ -88,16 +89,7 @@ describe('deployment settings', () => {
 });
 
 describe('a release build', () => {
-  const real = {
-    VELDRA_FIREBASE_API_KEY: 'AIzaSyB' + 'x'.repeat(32),
-    VELDRA_FIREBASE_APP_ID: '1:987654321098:android:0123456789abcdef',
-    VELDRA_FIREBASE_SENDER_ID: '987654321098',
-    VELDRA_FIREBASE_PROJECT_ID: 'real-game',
-    VELDRA_FIREBASE_STORAGE_BUCKET: 'real-game.firebasestorage.app',
-    VELDRA_ANDROID_PACKAGE: 'com.realgame.app',
-    VELDRA_GAME_URL: 'https://play.realgame.app/',
-    VELDRA_CONTACT_URL: 'https://contact.realgame.app/',
-  };
+  const real = realSettings;
   const placeholders = Object.keys(real);
 
   // EAS sets EAS_BUILD_PROFILE on its servers and with --local, and EAS_BUILD ("true", or "1" with --local).

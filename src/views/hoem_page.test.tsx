@@ -12,7 +12,7 @@ import {
   pushUnavailableMy,
   tickerText,
 } from '@/strings';
-import { nativeAnimated } from '@/widgets/__fixtures__/native_animated';
+import { useNativeAnimatedClock } from '@/widgets/__fixtures__/native_animated';
 import { hostNodes, reachable, saying } from '@/widgets/__fixtures__/talkback';
 import { deferred } from '@/__fixtures__/deferred';
 
@@ -253,16 +253,7 @@ describe('beneath the game', () => {
     );
   }
 
-  let native: ReturnType<typeof nativeAnimated>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    native = nativeAnimated();
-  });
-  afterEach(() => {
-    native.restore();
-    jest.useRealTimers();
-  });
-  const run = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const { native, run } = useNativeAnimatedClock();
   const playNow = () => fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
   const closeGame = () => fireEvent.press(screen.getByTestId('browser'));
   /** The ticker and the carousel measured, as the screen lays them out. */
@@ -280,23 +271,23 @@ describe('beneath the game', () => {
     run(2000);
     const drawnAtHome = drawnBesideBrowser();
     expect(drawnAtHome.length).toBeGreaterThan(0);
-    expect(native.running()).toBe(1);
+    expect(native().running()).toBe(1);
 
     playNow();
     expect(drawnBesideBrowser()).toEqual([]);
-    expect(native.running()).toBe(0);
-    const still = native.values();
+    expect(native().running()).toBe(0);
+    const still = native().values();
     // Long enough for two of the carousel's steps and a round of the ticker.
     run(12_000);
-    expect(native.values()).toEqual(still);
-    expect(native.running()).toBe(0);
+    expect(native().values()).toEqual(still);
+    expect(native().running()).toBe(0);
 
     closeGame();
     expect(drawnBesideBrowser()).toEqual(drawnAtHome);
     expect(hostNodes().filter(displayNone)).toEqual([]);
     run(1000);
-    expect(native.running()).toBe(1);
-    expect(native.values()).not.toEqual(still);
+    expect(native().running()).toBe(1);
+    expect(native().values()).not.toEqual(still);
   });
 
   it('lands a carousel step under way at once when the game opens, and steps on from there after', () => {
@@ -305,10 +296,10 @@ describe('beneath the game', () => {
     dismissPopup();
     // The first step starts 5 s after the popup goes and takes 300 ms.
     run(5100);
-    expect(native.running()).toBe(2);
+    expect(native().running()).toBe(2);
     playNow();
     run(0);
-    expect(native.running()).toBe(0);
+    expect(native().running()).toBe(0);
     expect(screen.getByRole('slider', { hidden: true }).props.accessibilityValue.text).toMatch(/, 2 \/ 5$/);
 
     run(10_000);

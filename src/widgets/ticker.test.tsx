@@ -1,8 +1,8 @@
 // What TalkBack gets from the ticker (see __fixtures__/talkback.ts for how React Native's props
 // reach Android's views), and how its native-driven loop stops and goes on.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { nativeAnimated } from './__fixtures__/native_animated';
+import { useNativeAnimatedClock } from './__fixtures__/native_animated';
 import { reachable, saying, toNative } from './__fixtures__/talkback';
 import { tickerCopies } from './motion';
 import { Ticker } from './ticker';
@@ -43,19 +43,8 @@ describe('ticker paused and resumed, on the native driver', () => {
   const PERIOD = 200 + GAP;
   /** The most a 16 ms sample can move the strip: two of the driver's frames. */
   const MOST_PER_SAMPLE = (2 * (1000 / 60) * SPEED) / 1000;
-  let native: ReturnType<typeof nativeAnimated>;
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    native = nativeAnimated();
-  });
-  afterEach(() => {
-    native.restore();
-    jest.useRealTimers();
-  });
-
-  const run = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-  const stripAt = () => native.translateX()[0];
+  const { native, run } = useNativeAnimatedClock();
+  const stripAt = () => native().translateX()[0];
   const cells = () => screen.getByTestId('ticker-strip', { includeHiddenElements: true }).children.length;
   const ticker = (paused: boolean) => <Ticker text={SENTENCE} lang="en" speed={SPEED} gap={GAP} paused={paused} />;
 
@@ -93,7 +82,7 @@ describe('ticker paused and resumed, on the native driver', () => {
     expect(Math.abs(stopped + SPEED * 5)).toBeLessThanOrEqual(MOST_PER_SAMPLE);
 
     rerender(ticker(true));
-    expect(native.running()).toBe(0);
+    expect(native().running()).toBe(0);
     run(10_000);
     expect(stripAt()).toBe(stopped);
 
@@ -104,7 +93,7 @@ describe('ticker paused and resumed, on the native driver', () => {
     const steps = xs.slice(1).map((x, i) => x - xs[i]);
     expect(steps.filter((d) => d > 0 || d < -MOST_PER_SAMPLE)).toEqual([]);
     expect(Math.abs(xs[xs.length - 1] - stopped + SPEED * 2.5)).toBeLessThanOrEqual(2 * MOST_PER_SAMPLE);
-    expect(native.running()).toBe(1);
+    expect(native().running()).toBe(1);
   });
 
   it.each`

@@ -10,6 +10,7 @@
 // - ValueAnimatedNode.kt (value plus offset), ModulusAnimatedNode.kt, MultiplicationAnimatedNode.kt.
 // Frames come from Jest's fake timers, as Choreographer's would; answers reach JavaScript on a
 // later turn, as they do from the UI thread. Install after jest.useFakeTimers().
+import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 type Node = { type: string; [key: string]: unknown };
@@ -172,5 +173,26 @@ export function nativeAnimated() {
       clearInterval(choreographer);
       Object.assign(module, saved);
     },
+  };
+}
+
+/**
+ * For a describe block: Jest's fake timers and the native animated module above, installed before
+ * each test and taken away after it. `native()` is the current test's module; `run(ms)` lets that
+ * much time pass, frames and all, inside act().
+ */
+export function useNativeAnimatedClock() {
+  let native: ReturnType<typeof nativeAnimated>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    native = nativeAnimated();
+  });
+  afterEach(() => {
+    native.restore();
+    jest.useRealTimers();
+  });
+  return {
+    native: () => native,
+    run: (ms: number) => act(() => jest.advanceTimersByTime(ms)),
   };
 }
