@@ -36,6 +36,8 @@ function setApiLevel(level: number) {
 let native: FirebaseNative;
 beforeEach(() => {
   native = installFirebaseNative();
+  // Jest runs as a debug build, which logs the registration token (tested below).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -76,6 +78,25 @@ describe('default app', () => {
     expect(() => messaging.createClient()).toThrow(failure);
     await messaging.initializeDefaultApp(options);
     expect(() => messaging.createClient()).not.toThrow();
+  });
+});
+
+describe("the registration token in the device's log", () => {
+  // A tester copies it from a debug build's log to try a push on one phone; a release build
+  // (__DEV__ false, which Metro inlines) never writes it where other apps' log readers could see it.
+  const dev = __DEV__;
+  afterEach(() => {
+    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  });
+  it.each([
+    ['a debug build', true, [['FCM registration token:', 'token']]],
+    ['a release build', false, []],
+  ])('%s', async (_, debug, logged) => {
+    (globalThis as { __DEV__: boolean }).__DEV__ = debug;
+    const log = jest.mocked(console.log);
+    await messaging.initializeDefaultApp(options);
+    await messaging.createClient().fetchToken();
+    expect(log.mock.calls).toEqual(logged);
   });
 });
 
