@@ -24,6 +24,7 @@ module.exports = {
         '<rootDir>/{config,plugins}/**/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/modules/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },

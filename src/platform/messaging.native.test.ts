@@ -86,13 +86,13 @@ describe("the registration token in the device's log", () => {
   // (__DEV__ false, which Metro inlines) never writes it where other apps' log readers could see it.
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
   });
   it.each([
     ['a debug build', true, [['FCM registration token:', 'token']]],
     ['a release build', false, []],
   ])('%s', async (_, debug, logged) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = debug;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = debug;
     const log = jest.mocked(console.log);
     await messaging.initializeDefaultApp(options);
     await messaging.createClient().fetchToken();

@@ -62,39 +62,12 @@ class PublicDownloadsModule : Module() {
         @Suppress("DEPRECATION")
         val dir = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
         if (!dir.isDirectory && !dir.mkdirs()) throw SaveFailedException("Cannot make $dir")
-        // Written under a hidden name and renamed once complete, so a failed write (a full disk)
-        // leaves no half file under the real name; the partial one is deleted. Saves run one at a
-        // time on Expo's queue, so one temporary name per file name is enough, and a leftover of a
-        // killed app is simply written over next time.
-        val part = File(dir, ".$name.part")
-        val file = try {
-          part.writeBytes(bytes)
-          // Chosen only now, just before the rename, which would replace a file of that name.
-          val target = File(dir, uniqueName(name) { File(dir, it).exists() })
-          if (!part.renameTo(target)) throw SaveFailedException("Cannot rename $part to ${target.name}")
-          target
-        } catch (e: Exception) {
-          part.delete()
-          throw e
-        }
+        // Written under a hidden name and renamed once complete: a failed write leaves nothing.
+        val file = File(dir, FolderSave.save(dir, name, bytes))
         // So that the Files app and a PC over USB see it at once.
         MediaScannerConnection.scanFile(context, arrayOf(file.absolutePath), arrayOf(mimeType), null)
         file.name
       }
     }
   }
-}
-
-/**
- * `name`, or else the first of "stem (1).ext", "stem (2).ext"… that is not `taken`: the names
- * MediaStore gives on a clash from Android 10 on.
- */
-internal fun uniqueName(name: String, taken: (String) -> Boolean): String {
-  val dot = name.lastIndexOf('.').takeIf { it > 0 } ?: name.length
-  val stem = name.substring(0, dot)
-  val ext = name.substring(dot)
-  var candidate = name
-  var n = 1
-  while (taken(candidate)) candidate = "$stem (${n++})$ext"
-  return candidate
 }
