@@ -1,33 +1,29 @@
 // Saving in Downloads on Android 9 and older (modules/web-extras FolderSave.java), run on the JVM
 // with the folder on this machine's disk: a write that fails part way, as on a full disk, leaves no
 // file, half or whole, under any name, and a clash gets the name MediaStore would give.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const JAVA = path.join(__dirname, 'android', 'src', 'main', 'java', 'app', 'webextras', 'FolderSave.java');
-const RUN = path.join(__dirname, '__fixtures__', 'FolderSaveRun.java');
+import { compiledJava } from './__fixtures__/jvm';
 
-let classes: string;
+const java = compiledJava(['FolderSave.java'], ['FolderSaveRun.java']);
+
 let downloads: string;
-beforeAll(() => {
-  classes = fs.mkdtempSync(path.join(os.tmpdir(), 'folder-save-classes-'));
-  execFileSync('javac', ['-d', classes, JAVA, RUN]);
-});
-afterAll(() => fs.rmSync(classes, { recursive: true, force: true }));
 beforeEach(() => {
   downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'downloads-'));
 });
 afterEach(() => fs.rmSync(downloads, { recursive: true, force: true }));
 
 /** Saves `size` bytes as `name`; `diskFree`: the disk is full after that many. */
-function save(name: string, size: number, diskFree?: number): { saved?: string; error?: string } {
-  const args = ['-cp', classes, 'app.webextras.FolderSaveRun', downloads, name, String(size)];
-  return JSON.parse(
-    execFileSync('java', diskFree === undefined ? args : [...args, String(diskFree)], { encoding: 'utf8' }),
+const save = (name: string, size: number, diskFree?: number) =>
+  java<{ saved?: string; error?: string }>(
+    'app.webextras.FolderSaveRun',
+    downloads,
+    name,
+    String(size),
+    ...(diskFree === undefined ? [] : [String(diskFree)]),
   );
-}
 
 /** Each file in the folder, hidden ones too, with its size. */
 const folder = () =>

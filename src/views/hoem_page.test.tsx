@@ -12,7 +12,7 @@ import {
   pushUnavailableMy,
   tickerText,
 } from '@/strings';
-import { useNativeAnimatedClock } from '@/widgets/__fixtures__/native_animated';
+import { withNativeAnimatedClock } from '@/widgets/__fixtures__/native_animated';
 import { hostNodes, reachable, saying } from '@/widgets/__fixtures__/talkback';
 import { deferred } from '@/__fixtures__/deferred';
 
@@ -253,7 +253,7 @@ describe('beneath the game', () => {
     );
   }
 
-  const { native, run } = useNativeAnimatedClock();
+  const { native, run } = withNativeAnimatedClock();
   const playNow = () => fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
   const closeGame = () => fireEvent.press(screen.getByTestId('browser'));
   /** The ticker and the carousel measured, as the screen lays them out. */

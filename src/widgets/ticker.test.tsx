@@ -2,7 +2,7 @@
 // reach Android's views), and how its native-driven loop stops and goes on.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useNativeAnimatedClock } from './__fixtures__/native_animated';
+import { withNativeAnimatedClock } from './__fixtures__/native_animated';
 import { reachable, saying, toNative } from './__fixtures__/talkback';
 import { tickerCopies } from './motion';
 import { Ticker } from './ticker';
@@ -43,7 +43,7 @@ describe('ticker paused and resumed, on the native driver', () => {
   const PERIOD = 200 + GAP;
   /** The most a 16 ms sample can move the strip: two of the driver's frames. */
   const MOST_PER_SAMPLE = (2 * (1000 / 60) * SPEED) / 1000;
-  const { native, run } = useNativeAnimatedClock();
+  const { native, run } = withNativeAnimatedClock();
   const stripAt = () => native().translateX()[0];
   const cells = () => screen.getByTestId('ticker-strip', { includeHiddenElements: true }).children.length;
   const ticker = (paused: boolean) => <Ticker text={SENTENCE} lang="en" speed={SPEED} gap={GAP} paused={paused} />;

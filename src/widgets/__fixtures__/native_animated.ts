@@ -181,7 +181,7 @@ export function nativeAnimated() {
  * each test and taken away after it. `native()` is the current test's module; `run(ms)` lets that
  * much time pass, frames and all, inside act().
  */
-export function useNativeAnimatedClock() {
+export function withNativeAnimatedClock() {
   let native: ReturnType<typeof nativeAnimated>;
   beforeEach(() => {
     jest.useFakeTimers();

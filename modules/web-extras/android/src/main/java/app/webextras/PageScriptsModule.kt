@@ -23,7 +23,7 @@ class PageScriptsModule : Module() {
     AsyncFunction("addDocumentStartScript") { viewTag: Int, script: String, origins: List<String> ->
       // Only the in-app browser asks this, so a web view exists from now on and its cookies
       // are worth flushing when the app is paused.
-      WebCookiesModule.webViewSeen = true
+      CookieFlush.webViewShown()
       // Fabric throws for a tag that is not mounted (any more); that is "not found" here.
       val view = runCatching { appContext.findView<View>(viewTag) }.getOrNull()
       val webView = view?.let(::firstWebView) ?: return@AsyncFunction false
