@@ -3,7 +3,9 @@
 // stand-in settings. The config cannot refuse them itself: it is read at prebuild time, when
 // nothing tells which variant Gradle will build later, and debug builds must keep working with
 // the placeholders. So the prebuild writes the stand-ins it had into android/app/build.gradle,
-// and Gradle refuses any release task while that list is not empty.
+// and Gradle refuses any release task while that list is not empty; and since the build reads
+// the JavaScript's settings again from the environment it has then, it checks those too
+// (config/check-release.js).
 // @ts-check
 const { CodeGenerator, withAppBuildGradle } = require('expo/config-plugins');
 
@@ -32,12 +34,24 @@ function releaseCheck(standIns) {
     `def veldraStandIns = [${standIns.map(groovyString).join(', ')}]`,
     'gradle.taskGraph.whenReady { graph ->',
     '    def releases = graph.allTasks.findAll { it.project == project && it.name ==~ /(assemble|bundle|package|install)\\w*Release/ }',
-    '    if (veldraStandIns && releases) {',
+    '    if (!releases) return',
+    '    if (veldraStandIns) {',
     '        throw new GradleException(',
     '            "This android folder was prebuilt with stand-in settings, which no release may ship: " +',
     '            veldraStandIns.join(", ") + ". Set your own in .env.local or the environment, " +',
     '            "run `npx expo prebuild --platform android --clean`, then build the release again."',
     '        )',
+    '    }',
+    "    // This build reads the JavaScript's settings again (expo-constants' createExpoConfig), from",
+    "    // the environment and .env files it has now: they must be a release's too.",
+    '    def veldraRoot = rootProject.projectDir.parentFile',
+    '    def veldraCheck = providers.exec {',
+    '        workingDir veldraRoot',
+    "        commandLine 'node', new File(veldraRoot, 'config/check-release.js').absolutePath, veldraRoot.absolutePath",
+    '        ignoreExitValue = true',
+    '    }',
+    '    if (veldraCheck.result.get().exitValue != 0) {',
+    '        throw new GradleException(veldraCheck.standardError.asText.get().trim())',
     '    }',
     '}',
   ].join('\n');

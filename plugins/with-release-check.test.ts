@@ -47,6 +47,17 @@ describe('the release check in build.gradle', () => {
     }
   });
 
+  it("checks, for a release, the settings this build's JavaScript is given, with config/check-release.js", () => {
+    const block = addReleaseCheck(TEMPLATE, []);
+    // After the release test, so a debug build never runs it; its failure stops the build.
+    const afterRelease = block.slice(block.indexOf('if (!releases) return'));
+    expect(afterRelease).toContain(
+      "commandLine 'node', new File(veldraRoot, 'config/check-release.js').absolutePath, veldraRoot.absolutePath",
+    );
+    expect(afterRelease).toContain('throw new GradleException(veldraCheck.standardError.asText.get().trim())');
+    expect(fs.existsSync(path.join(__dirname, '..', 'config', 'check-release.js'))).toBe(true);
+  });
+
   // Gradle is not run here: the task pattern is a java.util.regex full match, which reads the same in JavaScript.
   const pattern = /it\.name ==~ \/(.+?)\/ }/.exec(addReleaseCheck(TEMPLATE, []))![1];
   it.each`

@@ -4,7 +4,7 @@
 // shapes exactly as with the full font. Run it after changing a picture or a text.
 // All or nothing: it first checks what would stop it (a text with a character even the full fonts
 // cannot draw, which a subset cannot draw either and a phone would draw in a font of its own; a
-// picture it cannot read), then makes every file in memory, then holds the pictures the Android
+// picture it cannot read or that has no budget), then makes every file in memory, then holds the pictures the Android
 // app carries and the fonts to their byte budget (scripts/pictures-budget.mjs), and only then
 // writes what changed. A failure at any step leaves every file as it was.
 // Usage: node scripts/assets.mjs
@@ -16,7 +16,7 @@ import subsetFont from 'subset-font';
 
 import { appTexts, ASCII, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from './fonts/fonts.mjs';
 import { listPngs, makePictures, remind, report, unreadable } from './optimise-pictures.mjs';
-import { SHIPPED_LIMIT, shippedPictures, withinLimit } from './pictures-budget.mjs';
+import { budgetOf, SHIPPED_LIMIT, shippedPictures, withinLimit } from './pictures-budget.mjs';
 import { replaceFiles } from './pictures/files.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -39,6 +39,13 @@ const problems = [
       `${name} in src/strings.ts has characters Noto Sans Myanmar cannot draw: ${codePoints(characters)}: change that text`,
   ),
   ...unreadable(pictureFiles).map(({ file, error }) => `assets/${under(file)} ${error}: put a PNG there`),
+  // check-pictures fails on such a picture: its size would go unchecked and unscaled.
+  ...pictureFiles
+    .filter((file) => !budgetOf(under(file)))
+    .map(
+      (file) =>
+        `assets/${under(file)} has no budget: add a line for it in scripts/pictures-budget.mjs (3x the largest box it is drawn in), or remove it`,
+    ),
 ];
 if (problems.length) fail(problems);
 
@@ -56,11 +63,15 @@ const fonts = [];
 for (const font of FONTS) {
   const full = fs.readFileSync(font.full);
   // All layout features are kept (subset-font's default, like hb-subset --layout-features='*').
-  fonts.push({
-    file: font.subset,
-    bytes: await subsetFont(full, characters, { targetFormat: 'truetype' }),
-    full: full.length,
-  });
+  try {
+    fonts.push({
+      file: font.subset,
+      bytes: await subsetFont(full, characters, { targetFormat: 'truetype' }),
+      full: full.length,
+    });
+  } catch (error) {
+    fail([`Cutting ${path.relative(ROOT, font.full)} failed: ${/** @type {Error} */ (error).message}`]);
+  }
 }
 const licence = { file: LICENCE.subset, bytes: fs.readFileSync(LICENCE.full) };
 
@@ -90,7 +101,12 @@ console.log(`Pictures + fonts: ${B(total)} of the ${B(SHIPPED_LIMIT)} budget (${
 const changed = [...made, ...fonts, licence].filter(
   (f) => !fs.existsSync(f.file) || !fs.readFileSync(f.file).equals(f.bytes),
 );
-replaceFiles(changed);
+try {
+  replaceFiles(changed);
+} catch (error) {
+  console.error(/** @type {Error} */ (error).message);
+  process.exit(1);
+}
 console.log(
   changed.length ? `wrote under assets/: ${changed.map((f) => under(f.file)).join(', ')}` : 'nothing changed',
 );

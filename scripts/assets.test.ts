@@ -81,6 +81,11 @@ describe('npm run assets', () => {
       () => fs.writeFileSync(at('assets/images/1.png'), 'GIF89a, as named by someone in a hurry'),
       /assets\/images\/1\.png cannot be read as a PNG/,
     ],
+    [
+      'a picture with no budget',
+      () => fs.copyFileSync(at('assets/images/0.png'), at('assets/images/new banner.png')),
+      /assets\/images\/new banner\.png has no budget: add a line for it in scripts\/pictures-budget\.mjs/,
+    ],
   ])('with %s, fails before making anything, and writes nothing', (_, spoil, why) => {
     spoil();
     const before = assetFiles();

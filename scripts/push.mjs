@@ -265,8 +265,9 @@ async function sendMessage({ projectId, token, baseUrl, target, title, body, dry
  */
 async function push(argv, env, io) {
   const { title, body, token: phone, yes, ...args } = readArguments(argv);
-  // npm keeps a --dry-run given before `--` for itself and passes it on only in the environment.
-  const npmDryRun = npmFlag(env.npm_config_dry_run);
+  // npm keeps a --dry-run given before `--` for itself and passes it on only in the environment;
+  // a misspelt --dryrun arrives as npm_config_dryrun (npm warns of an unknown config and goes on).
+  const npmDryRun = Object.entries(env).some(([name, value]) => /^npm_config_dry_?run$/i.test(name) && npmFlag(value));
   const dryRun = args.dryRun || npmDryRun;
   const key = readKey(env);
   let projectId;

@@ -129,6 +129,7 @@ describe('npm run push', () => {
     ${'sends to the topic with --yes'}          | ${['--yes']}                       | ${{}}                              | ${{ topic }}        | ${false}     | ${message}
     ${'only checks with --dry-run'}             | ${['--dry-run']}                   | ${{}}                              | ${{ topic }}        | ${true}      | ${'valid'}
     ${"only checks with npm's --dry-run"}       | ${[]}                              | ${{ npm_config_dry_run: 'true' }}  | ${{ topic }}        | ${true}      | ${'valid'}
+    ${'only checks with a misspelt --dryrun'}   | ${['--yes']}                       | ${{ npm_config_dryrun: 'true' }}   | ${{ topic }}        | ${true}      | ${'valid'}
     ${'sends when npm_config_dry_run is false'} | ${['--yes']}                       | ${{ npm_config_dry_run: 'false' }} | ${{ topic }}        | ${false}     | ${message}
     ${'sends to one phone, unasked'}            | ${['--token', phone]}              | ${{}}                              | ${{ token: phone }} | ${false}     | ${message}
     ${'only checks one phone with --dry-run'}   | ${['--token', phone, '--dry-run']} | ${{}}                              | ${{ token: phone }} | ${true}      | ${'valid'}
