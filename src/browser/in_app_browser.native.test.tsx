@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -14,6 +17,8 @@ import {
   openBrowser,
   pressBack,
   resetBrowserFakes,
+  pinchPage,
+  scrollPage,
   touchPage,
   webview,
 } from './__fixtures__/in_app_browser';
@@ -22,7 +27,13 @@ import { EXIT_FULLSCREEN_SCRIPT } from './page_bridge';
 import { TAP_LASTS_MS } from './use_player_tap';
 
 const goTo = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
-const shouldStart = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
+/**
+ * The web view asks about an address (RNCWebViewClient.shouldOverrideUrlLoading). With `asker`,
+ * what our patch of the library adds from Android's WebResourceRequest: isForMainFrame() as
+ * isTopFrame, hasGesture().
+ */
+const shouldStart = (url: string, asker: { isTopFrame?: boolean; hasGesture?: boolean } = {}) =>
+  webview().props.onShouldStartLoadWithRequest({ url, ...asker });
 
 describe('in-app browser', () => {
   beforeEach(resetBrowserFakes);
@@ -184,7 +195,7 @@ describe('in-app browser', () => {
       ['https://t.me/promo', 'Telegram', 'https://t.me/promo'],
       [
         'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end',
-        'kbzpay',
+        'com.kbzbank.kpaycustomer',
         'com.kbzbank.kpaycustomer: kbzpay://pay?id=7',
       ],
       ['intent://x#Intent;scheme=nope;S.browser_fallback_url=https%3A%2F%2Fphish.test%2Flogin;end', 'nope', null],
@@ -204,23 +215,82 @@ describe('in-app browser', () => {
       expect(screen.queryByTestId('leave-prompt')).toBeNull();
     });
 
-    it('asks when the tap is older than a few seconds, and for a second link from one tap', async () => {
+    it('asks when the tap is older than a few seconds, and for a second link from one tap; a question stays as asked', async () => {
       const phone = await openBrowser();
       touchPage();
       later(TAP_LASTS_MS + 1);
-      shouldStart('tel:+95111');
+      act(() => shouldStart('tel:+95111'));
       await flush();
       expect(phone.opened).toEqual([]);
+      expect(screen.getByText('Open in Phone?')).toBeTruthy();
       touchPage();
-      shouldStart('tel:+95222');
-      shouldStart('market://details?id=com.casino.other');
+      act(() => shouldStart('tel:+95222'));
+      // Asked while the first question is up: the page cannot swap what Open opens.
+      act(() => shouldStart('market://details?id=com.casino.other'));
       await flush();
       expect(phone.opened).toEqual(['tel:+95222']);
-      expect(screen.getByText('Open in Play Store?')).toBeTruthy();
+      expect(screen.getByText('Open in Phone?')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: leaveCancelLabel }));
       await flush();
-      expect(phone.opened).toEqual(['tel:+95222']);
       expect(screen.queryByTestId('leave-prompt')).toBeNull();
+      act(() => shouldStart('market://details?id=com.casino.other'));
+      expect(screen.getByText('Open in Play Store?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: leaveOpenLabel }));
+      await flush();
+      expect(phone.opened).toEqual(['tel:+95222', 'market://details?id=com.casino.other']);
+    });
+
+    it.each`
+      touches                 | taps
+      ${'a tap'}              | ${true}
+      ${'a scroll'}           | ${false}
+      ${'a two-finger pinch'} | ${false}
+    `('$touches lets a link leave at once: $taps', async ({ touches, taps }) => {
+      const phone = await openBrowser();
+      const gestures: Record<string, () => void> = {
+        'a tap': touchPage,
+        'a scroll': scrollPage,
+        'a two-finger pinch': pinchPage,
+      };
+      gestures[touches]();
+      act(() => shouldStart('tel:+95123'));
+      await flush();
+      expect(phone.opened).toEqual(taps ? ['tel:+95123'] : []);
+      expect(screen.queryByTestId('leave-prompt') === null).toBe(taps);
+    });
+  });
+
+  describe('which frame asked, and whether a gesture did', () => {
+    const PHISH = 'intent://x#Intent;scheme=nope;S.browser_fallback_url=https%3A%2F%2Fphish.test%2Flogin;end';
+    it.each`
+      case                                                    | url             | tapped   | asker                                       | opened            | asks
+      ${'an advert frame looping after a tap on the game'}    | ${'tel:+95123'} | ${true}  | ${{ isTopFrame: false, hasGesture: false }} | ${[]}             | ${false}
+      ${'an advert frame the player tapped'}                  | ${'tel:+95123'} | ${true}  | ${{ isTopFrame: false, hasGesture: true }}  | ${['tel:+95123']} | ${false}
+      ${'a frame claiming a gesture with no tap heard'}       | ${'tel:+95123'} | ${false} | ${{ isTopFrame: false, hasGesture: true }}  | ${[]}             | ${false}
+      ${'the top page, no gesture, after a tap'}              | ${'tel:+95123'} | ${true}  | ${{ isTopFrame: true, hasGesture: false }}  | ${[]}             | ${true}
+      ${'the top page, with the gesture of the tap'}          | ${'tel:+95123'} | ${true}  | ${{ isTopFrame: true, hasGesture: true }}   | ${['tel:+95123']} | ${false}
+      ${'a frame whose app is missing, with a fallback page'} | ${PHISH}        | ${true}  | ${{ isTopFrame: false, hasGesture: true }}  | ${[]}             | ${false}
+    `('$case', async ({ url, tapped, asker, opened, asks }) => {
+      const phone = await openBrowser();
+      if (tapped) touchPage();
+      act(() => shouldStart(url, asker));
+      await flush();
+      expect(phone.opened).toEqual(opened);
+      expect(screen.queryByTestId('leave-prompt') !== null).toBe(asks);
+      // Nothing a frame asks for moves the top page.
+      expect(last().injectJavaScript).not.toHaveBeenCalled();
+    });
+
+    it("is what the library, as patched, tells from Android's WebResourceRequest", () => {
+      const client = fs.readFileSync(
+        path.join(
+          __dirname,
+          '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+        ),
+        'utf8',
+      );
+      expect(client).toContain('event.putBoolean("isTopFrame", mAskingRequest.isForMainFrame());');
+      expect(client).toContain('event.putBoolean("hasGesture", mAskingRequest.hasGesture());');
     });
   });
 

@@ -38,6 +38,14 @@ import { TAP_LASTS_MS, usePlayerTap } from './use_player_tap';
 
 type Failure = null | 'page' | 'certificate' | 'insecure';
 
+/**
+ * What Android's WebResourceRequest says of a request for another address, which our patch of
+ * react-native-webview (patches/) adds to onShouldStartLoadWithRequest on Android 7 and later:
+ * whether the top page asked, not a frame in it, and whether a gesture of the user's did.
+ * Unknown when absent (a window opened, an older Android).
+ */
+type Asker = { isTopFrame?: boolean; hasGesture?: boolean };
+
 const FAILURE_TEXT = {
   page: { my: pageFailedMy, en: pageFailedEn },
   certificate: { my: certFailedMy, en: certFailedEn },
@@ -133,9 +141,12 @@ export function InAppBrowser({
 
   const loadInside = useCallback((target: string) => web.current?.injectJavaScript(goTo(target)), []);
 
-  /** Hands a link to the app it is for; an `intent:` link only to the app it names. */
+  /**
+   * Hands a link to the app it is for; an `intent:` link only to the app it names. A frame's
+   * link never brings its fallback page into the top page.
+   */
   const leave = useCallback(
-    (target: string) => {
+    (target: string, fromFrame = false) => {
       const intent = parseIntentLink(target);
       if (!intent) {
         // React Native's Linking cannot read intent: links (IntentModule.kt): a malformed one opens nothing.
@@ -145,7 +156,7 @@ export function InAppBrowser({
       // No app took the link: its https page (inside, where the bar shows it, unless it is a
       // chat site), else the store page of the app it names, else nothing.
       const fallback = () => {
-        const page = intent.fallback;
+        const page = fromFrame ? null : intent.fallback;
         if (page && routeFor(page) === 'inside') loadInside(page);
         else if (page) launcher.openExternal(page).catch(() => {});
         else if (intent.store) launcher.openExternal(intent.store).catch(() => {});
@@ -157,9 +168,13 @@ export function InAppBrowser({
     [launcher, loadInside],
   );
 
-  /** A page asked for an address the web view does not load as it stands. */
+  /**
+   * A page asked for an address the web view does not load as it stands. `asker`: what the web
+   * view says of the request (our patch of react-native-webview, from Android's
+   * WebResourceRequest), when it says anything.
+   */
   const open = useCallback(
-    (asked: string) => {
+    (asked: string, asker: Asker = {}) => {
       let target = asked;
       let route = routeFor(target);
       if (route === 'upgrade') {
@@ -173,18 +188,25 @@ export function InAppBrowser({
       }
       // blob: and data: files are saved by the page script at the player's tap, never from here.
       if (route === 'refuse') return;
-      if (tap.useForLeaving()) leave(target);
-      else setLeaving({ target, app: appNameFor(target) });
+      if (asker.isTopFrame === false) {
+        // A frame (an advert, say) leaves only for a tap made in it (Chrome's rule for frames),
+        // and never asks: a frame must not jam the bar with questions.
+        if (asker.hasGesture === true && tap.useForLeaving()) leave(target, true);
+        return;
+      }
+      if (asker.hasGesture !== false && tap.useForLeaving()) leave(target);
+      // The question stays as it was asked until the player answers it.
+      else setLeaving((asking) => asking ?? { target, app: appNameFor(target) });
     },
     [leave, loadInside, tap],
   );
 
   const onShouldStartLoad = useCallback(
-    (request: ShouldStartLoadRequest) => {
+    (request: ShouldStartLoadRequest & Asker) => {
       // A plain http address here is the top page's own: a frame's navigations reach this only
       // for schemes other than http(s) (Chromium's aw_content_browser_client.cc). It loads as https.
       if (routeFor(request.url) === 'inside') return true;
-      open(request.url);
+      open(request.url, { isTopFrame: request.isTopFrame, hasGesture: request.hasGesture });
       return false;
     },
     [open],
@@ -253,7 +275,13 @@ export function InAppBrowser({
         />
       ) : null}
       {/* Hears every touch on the page: the player's taps, which no page can make. */}
-      <View style={styles.fill} onTouchStart={tap.touched} testID="page-area">
+      <View
+        style={styles.fill}
+        onTouchStart={tap.touchStart}
+        onTouchEnd={tap.touchEnd}
+        onTouchCancel={tap.touchCancel}
+        testID="page-area"
+      >
         <WebView
           key={renderer.generation}
           ref={web}

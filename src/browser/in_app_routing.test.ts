@@ -84,16 +84,18 @@ describe('intent links', () => {
 
 describe('the app a link is for, as the player is asked about it', () => {
   it.each`
-    url                                                                                | name
-    ${'tel:+95123'}                                                                    | ${'Phone'}
-    ${'market://details?id=x.y'}                                                       | ${'Play Store'}
-    ${'https://t.me/help'}                                                             | ${'Telegram'}
-    ${'https://www.messenger.com/t/game'}                                              | ${'Messenger'}
-    ${'viber://chat?number=95'}                                                        | ${'Viber'}
-    ${'kbzpay://pay?id=7'}                                                             | ${'kbzpay'}
-    ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}   | ${'kbzpay'}
-    ${'intent:#Intent;package=com.viber.voip;end'}                                     | ${'com.viber.voip'}
-    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fh;end'} | ${'Telegram'}
+    url                                                                                   | name
+    ${'tel:+95123'}                                                                       | ${'Phone'}
+    ${'market://details?id=x.y'}                                                          | ${'Play Store'}
+    ${'https://t.me/help'}                                                                | ${'Telegram'}
+    ${'https://www.messenger.com/t/game'}                                                 | ${'Messenger'}
+    ${'viber://chat?number=95'}                                                           | ${'Viber'}
+    ${'kbzpay://pay?id=7'}                                                                | ${'kbzpay'}
+    ${'intent://pay?id=7#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end'}      | ${'com.kbzbank.kpaycustomer'}
+    ${'intent://x#Intent;scheme=tg;package=com.casino.app;end'}                           | ${'com.casino.app'}
+    ${'intent://resolve?domain=help#Intent;scheme=tg;package=org.telegram.messenger;end'} | ${'Telegram'}
+    ${'intent:#Intent;package=com.viber.voip;end'}                                        | ${'com.viber.voip'}
+    ${'intent://x#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fh;end'}    | ${'Telegram'}
   `('$url: $name', ({ url, name }) => {
     expect(appNameFor(url)).toBe(name);
   });

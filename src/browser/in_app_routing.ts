@@ -81,9 +81,26 @@ const APP_NAMES: Record<string, string> = {
   'line.me': 'LINE',
 };
 
-/** A short name for the app a link that leaves the browser goes to: "Telegram", "kbzpay". */
+/**
+ * The apps an `intent:` link is most often bound to, by package. Any other package is named as it
+ * stands: the question names the app that will open, which is the package's, whatever scheme the
+ * link claims.
+ */
+const PACKAGE_NAMES: Record<string, string> = {
+  'org.telegram.messenger': 'Telegram',
+  'com.viber.voip': 'Viber',
+  'com.whatsapp': 'WhatsApp',
+  'jp.naver.line.android': 'LINE',
+  'com.facebook.orca': 'Messenger',
+  'com.facebook.katana': 'Facebook',
+  'com.android.vending': 'Play Store',
+};
+
+/** A short name for the app a link that leaves the browser goes to: "Telegram", "com.kbzbank.kpaycustomer". */
 export function appNameFor(url: string): string {
   const intent = parseIntentLink(url);
+  // Bound to a package: that app opens, or its store page.
+  if (intent?.target && intent.pkg) return PACKAGE_NAMES[intent.pkg] ?? intent.pkg;
   const address = intent?.target ?? intent?.fallback ?? url;
   let parsed: URL;
   try {

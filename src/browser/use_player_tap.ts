@@ -2,8 +2,10 @@
 // touch on a native child to JavaScript (ReactRootView.onInterceptTouchEvent, JSTouchDispatcher),
 // so a view around the web view hears each tap on the page, which no page script can make.
 // A page then gets an act done for it only soon after such a tap: as Chrome's user activation,
-// which lasts 5 s and is used up by the act it allows.
+// which lasts 5 s and is used up by the act it allows. As there, a touch counts when it ends
+// where it began (a touchend that is not the end of a scroll or a pinch).
 import { useMemo, useRef } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 
 /** How long a tap lets the page open another app or a new page. */
 export const TAP_LASTS_MS = 5000;
@@ -11,8 +13,17 @@ export const TAP_LASTS_MS = 5000;
 export const SAVE_TAP_LASTS_MS = 60_000;
 export const SAVES_PER_TAP = 3;
 
+/** How far (dp) a finger may move and still tap: Android's touch slop, 8 dp, and a little. */
+export const TAP_SLOP_DP = 10;
+
 export type PlayerTap = {
-  /** The player touched the page. */
+  /** The player's finger went down on the page; for touchStart. */
+  touchStart(event: GestureResponderEvent): void;
+  /** It went up: a tap, unless it moved (a scroll) or other fingers were down (a pinch). */
+  touchEnd(event: GestureResponderEvent): void;
+  /** The touch was taken away (touchCancel): no tap. */
+  touchCancel(): void;
+  /** The player tapped the page. */
   touched(): void;
   /** True, once, within TAP_LASTS_MS of a touch. */
   useForLeaving(): boolean;
@@ -24,11 +35,31 @@ export type PlayerTap = {
 
 export function usePlayerTap(now: () => number = Date.now): PlayerTap {
   const last = useRef({ at: -Infinity, leaving: false, saves: 0 });
-  return useMemo(
-    () => ({
-      touched() {
-        last.current = { at: now(), leaving: true, saves: SAVES_PER_TAP };
+  const down = useRef<{ x: number; y: number; fingers: number } | null>(null);
+  return useMemo(() => {
+    const touched = () => {
+      last.current = { at: now(), leaving: true, saves: SAVES_PER_TAP };
+    };
+    return {
+      touchStart({ nativeEvent: e }) {
+        const fingers = e.touches?.length ?? 1;
+        // A second finger makes the touch a pinch, whatever happens after.
+        down.current = down.current
+          ? { ...down.current, fingers: Math.max(down.current.fingers, fingers) }
+          : { x: e.pageX, y: e.pageY, fingers };
       },
+      touchEnd({ nativeEvent: e }) {
+        const start = down.current;
+        // Fingers still down: the touch goes on.
+        if ((e.touches?.length ?? 0) > 0) return;
+        down.current = null;
+        if (!start || start.fingers > 1) return;
+        if (Math.hypot(e.pageX - start.x, e.pageY - start.y) <= TAP_SLOP_DP) touched();
+      },
+      touchCancel() {
+        down.current = null;
+      },
+      touched,
       useForLeaving() {
         const tap = last.current;
         if (!tap.leaving || now() - tap.at > TAP_LASTS_MS) return false;
@@ -44,7 +75,6 @@ export function usePlayerTap(now: () => number = Date.now): PlayerTap {
       within(ms) {
         return now() - last.current.at <= ms;
       },
-    }),
-    [now],
-  );
+    } satisfies PlayerTap;
+  }, [now]);
 }

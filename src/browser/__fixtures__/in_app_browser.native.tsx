@@ -65,10 +65,32 @@ export function message(data: object, source = GAME_ORIGIN) {
 }
 
 /**
- * A touch on the page: React Native's root view dispatches it to JavaScript (JSTouchDispatcher),
- * and it reaches the view around the web view.
+ * Touches on the page: React Native's root view dispatches each to JavaScript (JSTouchDispatcher,
+ * TouchesHelper: pageX and pageY in dp, `touches` the fingers still down), and they reach the view
+ * around the web view. The root view keeps hearing them while the web view scrolls: it ignores
+ * requestDisallowInterceptTouchEvent (ReactRootView.java).
  */
-export const touchPage = () => act(() => screen.getByTestId('page-area').props.onTouchStart({ nativeEvent: {} }));
+function touch(points: [number, number][], fingers = 1) {
+  const area = screen.getByTestId('page-area');
+  const at = ([pageX, pageY]: [number, number], down: number) => ({
+    nativeEvent: { pageX, pageY, touches: Array.from({ length: down }, () => ({ pageX, pageY })) },
+  });
+  act(() => {
+    for (let f = 1; f <= fingers; f++) area.props.onTouchStart(at(points[0], f));
+    for (let f = fingers - 1; f >= 1; f--) area.props.onTouchEnd(at(points[points.length - 1], f));
+    area.props.onTouchEnd(at(points[points.length - 1], 0));
+  });
+}
+/** A tap: down and up in one place. */
+export const touchPage = () => touch([[100, 300]]);
+/** A scroll: the finger goes up the page. */
+export const scrollPage = () =>
+  touch([
+    [100, 500],
+    [100, 200],
+  ]);
+/** A pinch with two fingers that end where they began. */
+export const pinchPage = () => touch([[100, 300]], 2);
 
 /** The web view finishes a page (RNCWebViewClient.onPageFinished, then the navigation state). */
 export function finishLoad(url: string, canGoBack: boolean) {
