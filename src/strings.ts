@@ -52,6 +52,15 @@ export const leavePromptMy = '{app} တွင် ဖွင့်မလား။'
 export const leavePromptEn = 'Open in {app}?';
 export const leaveOpenLabel = 'Open, ဖွင့်ရန်';
 export const leaveCancelLabel = 'Cancel, မဖွင့်ပါ';
+// A download ({name}: the file's name) the player did not just tap for on the game's site, or from
+// another site ({site}: its host name): the app asks first.
+export const savePromptMy = '{site} မှ {name} ကို ဒေါင်းလုဒ်လုပ်မလား။';
+export const savePromptEn = 'Download {name} from {site}?';
+export const saveYesLabel = 'Download, ဒေါင်းလုဒ်လုပ်ရန်';
+export const saveNoLabel = 'Cancel, မလုပ်ပါ';
+// A download handed to Android's download manager: its notification shows when it is done.
+export const downloadStartedMy = '{name} ကို Downloads ထဲသို့ ဒေါင်းလုဒ်လုပ်နေသည်။ ပြီးလျှင် အကြောင်းကြားချက်တွင် ပြပါမည်။';
+export const downloadStartedEn = 'Downloading {name} into Downloads: a notification says when it is done.';
 // A plain http page, loaded as https, that has no secure version.
 export const insecureFailedMy = 'ဤစာမျက်နှာကို လုံခြုံစွာ ဖွင့်၍ မရပါ။';
 export const insecureFailedEn = 'This page has no secure (https) version, so it cannot be opened here.';
@@ -59,7 +68,10 @@ export const insecureFailedEn = 'This page has no secure (https) version, so it 
 export const downloadUnsupportedMy = 'ဤဖုန်း၏ Android System WebView ဖြင့် ဖိုင်သိမ်း၍ မရပါ။ Play Store တွင် update လုပ်ပါ။';
 export const downloadUnsupportedEn =
   "This phone's Android System WebView cannot save files here. Update it in the Play Store.";
-/** Shown by the web view itself while it hands an http(s) download to the phone. */
+/**
+ * Shown by the web view itself while it hands an http(s) download to the phone: only where the
+ * app could not take the web view's downloads over (see PublicDownloadsModule.takeWebDownloads).
+ */
 export const downloadingToast = 'Downloading, ဒေါင်းလုဒ်လုပ်နေသည်';
 export const downloadNeedsStorageToast = 'Allow storage to download files, ဖိုင်ဒေါင်းလုဒ်လုပ်ရန် Storage ကို ခွင့်ပြုပါ';
 

@@ -1,4 +1,5 @@
-// Tells the player, in Burmese and English, what became of a file the game page handed over:
+// Tells the player, in Burmese and English, what became of a file the game page handed over or
+// a download it started:
 // a bar at the bottom of the browser for a few seconds, and the same words for TalkBack.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +12,8 @@ import {
   downloadRefusedMy,
   downloadSavedEn,
   downloadSavedMy,
+  downloadStartedEn,
+  downloadStartedMy,
   downloadUnsupportedEn,
   downloadUnsupportedMy,
 } from '@/strings';
@@ -55,6 +58,20 @@ export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
           (name) => show({ my: downloadSavedMy.replace('{name}', name), en: downloadSavedEn.replace('{name}', name) }),
           (e: unknown) => {
             console.error('Could not save a download', e);
+            show({ my: downloadFailedMy, en: downloadFailedEn });
+          },
+        );
+      },
+      [show],
+    ),
+    /** A download handed to Android's download manager, which shows its own notification. */
+    started: useCallback(
+      (started: Promise<string>) => {
+        started.then(
+          (name) =>
+            show({ my: downloadStartedMy.replace('{name}', name), en: downloadStartedEn.replace('{name}', name) }),
+          (e: unknown) => {
+            console.error('Could not start a download', e);
             show({ my: downloadFailedMy, en: downloadFailedEn });
           },
         );

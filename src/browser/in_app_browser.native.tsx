@@ -10,6 +10,7 @@ import { fonts } from '@/fonts';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import { downloads as platformDownloads } from '@/platform/downloads';
 import { launcher as platformLauncher } from '@/platform/launcher';
+import type { WebDownload } from '@/platform/downloads.types';
 import { pageScripts as platformPageScripts } from '@/platform/web_extras';
 import { type ShouldStartLoadRequest, WebView, type WebViewErrorEvent } from '@/platform/web_view';
 import {
@@ -31,8 +32,15 @@ import { BROWSER_BAR_HEIGHT, BrowserBar } from './browser_bar';
 import { DownloadNotice, useDownloadNotice } from './download_notice';
 import type { InAppBrowserProps } from './in_app_browser.types';
 import { appNameFor, httpsOf, parseIntentLink, routeFor } from './in_app_routing';
-import { LeavePrompt } from './leave_prompt';
-import { EXIT_FULLSCREEN_SCRIPT, newBridgeKey, originOf, pageScript, readBridgeMessage } from './page_bridge';
+import { LeavePrompt, SavePrompt } from './leave_prompt';
+import {
+  cleanFileName,
+  EXIT_FULLSCREEN_SCRIPT,
+  newBridgeKey,
+  originOf,
+  pageScript,
+  readBridgeMessage,
+} from './page_bridge';
 import { keyboardInset, useKeyboardTop } from './use_keyboard_inset';
 import { TAP_LASTS_MS, usePlayerTap } from './use_player_tap';
 
@@ -95,6 +103,7 @@ export function InAppBrowser({
   const fullscreenTrusted = useRef(false);
   const tap = usePlayerTap(now);
   const [leaving, setLeaving] = useState<{ target: string; app: string } | null>(null);
+  const [asking, setAsking] = useState<{ download: WebDownload; name: string; site: string } | null>(null);
   // http addresses the browser loads as https: their failure says so.
   const upgraded = useRef(new Set<string>());
   const [scriptMode, setScriptMode] = useState<ScriptMode>('pending');
@@ -133,6 +142,27 @@ export function InAppBrowser({
       clearTimeout(timer);
     };
   }, [url, pageScripts, script, renderer.generation]);
+
+  // The web view's http(s) downloads come here instead of going ahead: the game's own file just
+  // tapped for goes at once (a few a tap, as saves do); any other, or one without a tap, is asked
+  // about first. A page's advert cannot fill Downloads, nor name what lands there.
+  const webDownload = (asked: WebDownload) => {
+    const download = /^http:/i.test(asked.url) ? { ...asked, url: httpsOf(asked.url) } : asked;
+    // blob: and data: files are the page script's, which reads them at the tap.
+    const site = /^https:\/\//i.test(download.url) ? originOf(download.url) : null;
+    if (!site) return;
+    const name = cleanFileName(download.fileName);
+    if (site === gameOrigin && tap.useForSaving()) notice.started(downloads.startWebDownload(download, name));
+    else setAsking((question) => question ?? { download, name, site: new URL(site).host });
+  };
+  const onWebDownload = useRef(webDownload);
+  useEffect(() => {
+    onWebDownload.current = webDownload;
+  });
+  useEffect(() => {
+    if (!url) return;
+    return downloads.watchWebDownloads(findNodeHandle(web.current) ?? -1, (d) => onWebDownload.current(d));
+  }, [url, downloads, renderer.generation]);
 
   // TalkBack starts on Close, as on any screen that opens over another.
   useEffect(() => {
@@ -274,6 +304,17 @@ export function InAppBrowser({
           onCancel={() => setLeaving(null)}
         />
       ) : null}
+      {asking ? (
+        <SavePrompt
+          name={asking.name}
+          site={asking.site}
+          onSave={() => {
+            setAsking(null);
+            notice.started(downloads.startWebDownload(asking.download, asking.name));
+          }}
+          onCancel={() => setAsking(null)}
+        />
+      ) : null}
       {/* Hears every touch on the page: the player's taps, which no page can make. */}
       <View
         style={styles.fill}
@@ -300,6 +341,7 @@ export function InAppBrowser({
           setSupportMultipleWindows
           // Live tables: a video's full-screen button works, and Back leaves full screen first.
           allowsFullscreenVideo
+          // The library's own download path, only where the app could not take it over.
           downloadingMessage={downloadingToast}
           lackPermissionToDownloadMessage={downloadNeedsStorageToast}
           injectedJavaScriptBeforeContentLoaded={late ? script : undefined}
@@ -321,6 +363,7 @@ export function InAppBrowser({
             if (!event.nativeEvent.loading) return;
             setFailed(null);
             setLeaving(null);
+            setAsking(null);
             setProgress(0);
           }}
           onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}

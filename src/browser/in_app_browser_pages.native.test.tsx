@@ -8,10 +8,13 @@ import {
   downloadFailedEn,
   downloadRefusedEn,
   downloadSavedEn,
+  downloadStartedEn,
   downloadUnsupportedEn,
   pageFailedEn,
   pageFailedMy,
   retryLabel,
+  saveNoLabel,
+  saveYesLabel,
 } from '@/strings';
 
 import {
@@ -22,6 +25,7 @@ import {
   later,
   message,
   openBrowser,
+  phoneDownloads,
   resetBrowserFakes,
   touchPage,
   webview,
@@ -96,7 +100,7 @@ describe('in-app browser pages', () => {
     });
 
     it('makes a new web view at the page it was showing when the renderer is gone', async () => {
-      await openBrowser();
+      const { downloads } = await openBrowser();
       act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/table/7' }));
       act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
       fireEvent.press(screen.getByRole('button', { name: retryLabel }));
@@ -106,6 +110,8 @@ describe('in-app browser pages', () => {
       expect(instances[0].reload).not.toHaveBeenCalled();
       expect(instances).toHaveLength(2);
       expect(webview().props.source).toEqual({ uri: 'https://game.test/table/7' });
+      // The new web view's downloads come to the app too, not to the library's own listener.
+      expect(downloads.watchWebDownloads).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -180,11 +186,64 @@ describe('in-app browser pages', () => {
 
     it('says so when the phone could not save it', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
-      await openBrowser({ downloads: { save: jest.fn(async () => Promise.reject(new Error('storage denied'))) } });
+      await openBrowser({
+        downloads: { ...phoneDownloads(), save: jest.fn(async () => Promise.reject(new Error('storage denied'))) },
+      });
       touchPage();
       message(receipt());
       await flush();
       expect(screen.getByText(downloadFailedEn)).toBeTruthy();
+    });
+  });
+  describe('downloads the web view starts', () => {
+    const started = (name: string) => downloadStartedEn.replace('{name}', name);
+    it.each`
+      case                                            | url                             | fileName               | tapped   | starts                     | asks
+      ${"the game's file, just tapped for"}           | ${'https://game.test/r/7'}      | ${'receipt.pdf'}       | ${true}  | ${'https://game.test/r/7'} | ${null}
+      ${"the game's file over http, loaded as https"} | ${'http://game.test/r/7'}       | ${'receipt.pdf'}       | ${true}  | ${'https://game.test/r/7'} | ${null}
+      ${"the game's file with no tap"}                | ${'https://game.test/r/7'}      | ${'receipt.pdf'}       | ${false} | ${null}                    | ${'Download receipt.pdf from game.test?'}
+      ${'another site, tapped or not'}                | ${'https://ads.test/win.apk'}   | ${'win.apk'}           | ${true}  | ${null}                    | ${'Download win.apk from ads.test?'}
+      ${'a name that hides its type'}                 | ${'https://ads.test/x'}         | ${'slip\u202efdp.apk'} | ${true}  | ${null}                    | ${'Download slipfdp.apk from ads.test?'}
+      ${'a blob: file, which is the page script’s'}   | ${'blob:https://game.test/5e1'} | ${'downloadfile.bin'}  | ${true}  | ${null}                    | ${null}
+    `('$case', async ({ url, fileName, tapped, starts, asks }) => {
+      const { downloads } = await openBrowser();
+      if (tapped) touchPage();
+      downloads.pageDownloads(url, fileName);
+      await flush();
+      if (starts) {
+        expect(downloads.startWebDownload).toHaveBeenCalledWith(expect.objectContaining({ url: starts }), fileName);
+        expect(screen.getByText(started(fileName))).toBeTruthy();
+      } else expect(downloads.startWebDownload).not.toHaveBeenCalled();
+      if (asks) expect(screen.getByText(asks)).toBeTruthy();
+      else expect(screen.queryByTestId('save-prompt')).toBeNull();
+    });
+
+    it('downloads what the player says yes to, and nothing they cancel; a question stays as asked', async () => {
+      const { downloads } = await openBrowser();
+      downloads.pageDownloads('https://pay.test/slip/1', 'slip.pdf');
+      downloads.pageDownloads('https://ads.test/other.apk', 'other.apk');
+      await flush();
+      expect(screen.getByText('Download slip.pdf from pay.test?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: saveYesLabel }));
+      await flush();
+      expect(downloads.startWebDownload.mock.calls).toEqual([
+        [expect.objectContaining({ url: 'https://pay.test/slip/1' }), 'slip.pdf'],
+      ]);
+      expect(screen.getByText(started('slip.pdf'))).toBeTruthy();
+      downloads.pageDownloads('https://ads.test/other.apk', 'other.apk');
+      fireEvent.press(screen.getByRole('button', { name: saveNoLabel }));
+      await flush();
+      expect(downloads.startWebDownload).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('save-prompt')).toBeNull();
+    });
+
+    it('takes a few files a tap at once, then asks', async () => {
+      const { downloads } = await openBrowser();
+      touchPage();
+      for (let i = 0; i <= SAVES_PER_TAP; i++) downloads.pageDownloads(`https://game.test/r/${i}`, `r${i}.pdf`);
+      await flush();
+      expect(downloads.startWebDownload).toHaveBeenCalledTimes(SAVES_PER_TAP);
+      expect(screen.getByText(`Download r${SAVES_PER_TAP}.pdf from game.test?`)).toBeTruthy();
     });
   });
 });

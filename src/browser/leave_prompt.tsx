@@ -1,28 +1,84 @@
-// Asks the player, under the browser's bar, before a page that was not just tapped sends them
-// to another app: "Open in Telegram?", Open / Cancel.
+// Asks the player, under the browser's bar, before the app does what a page asked without the
+// player's tap: "Open in Telegram?", Open / Cancel; "Download slip.pdf from pay.test?".
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '@/fonts';
-import { leaveCancelLabel, leaveOpenLabel, leavePromptEn, leavePromptMy } from '@/strings';
+import {
+  leaveCancelLabel,
+  leaveOpenLabel,
+  leavePromptEn,
+  leavePromptMy,
+  saveNoLabel,
+  savePromptEn,
+  savePromptMy,
+  saveYesLabel,
+} from '@/strings';
 import { BilingualText } from '@/views/bilingual_text';
 import { useTheme } from '@/views/theme';
 
 type Props = { app: string; onOpen: () => void; onCancel: () => void };
 
+/** Before another app opens. */
 export function LeavePrompt({ app, onOpen, onCancel }: Props) {
+  return (
+    <BarQuestion
+      my={leavePromptMy.replace('{app}', app)}
+      en={leavePromptEn.replace('{app}', app)}
+      yes={leaveOpenLabel}
+      no={leaveCancelLabel}
+      onYes={onOpen}
+      onNo={onCancel}
+      testID="leave-prompt"
+    />
+  );
+}
+
+/** Before a file is downloaded. */
+export function SavePrompt({
+  name,
+  site,
+  onSave,
+  onCancel,
+}: {
+  name: string;
+  site: string;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  const words = (text: string) => text.replace('{name}', name).replace('{site}', site);
+  return (
+    <BarQuestion
+      my={words(savePromptMy)}
+      en={words(savePromptEn)}
+      yes={saveYesLabel}
+      no={saveNoLabel}
+      onYes={onSave}
+      onNo={onCancel}
+      testID="save-prompt"
+    />
+  );
+}
+
+type Question = {
+  my: string;
+  en: string;
+  yes: string;
+  no: string;
+  onYes: () => void;
+  onNo: () => void;
+  testID: string;
+};
+
+function BarQuestion({ my, en, yes, no, onYes, onNo, testID }: Question) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.strip, { backgroundColor: colors.inverseSurface }]} role="alert" testID="leave-prompt">
+    <View style={[styles.strip, { backgroundColor: colors.inverseSurface }]} role="alert" testID={testID}>
       <View style={styles.words}>
-        <BilingualText
-          my={leavePromptMy.replace('{app}', app)}
-          en={leavePromptEn.replace('{app}', app)}
-          style={[styles.text, { color: colors.inverseOnSurface }]}
-        />
+        <BilingualText my={my} en={en} style={[styles.text, { color: colors.inverseOnSurface }]} />
       </View>
       {[
-        { label: leaveCancelLabel, onPress: onCancel },
-        { label: leaveOpenLabel, onPress: onOpen },
+        { label: no, onPress: onNo },
+        { label: yes, onPress: onYes },
       ].map(({ label, onPress }) => (
         <Pressable key={label} role="button" aria-label={label} onPress={onPress} hitSlop={4} style={styles.action}>
           <Text style={[styles.actionText, { color: colors.secondary }]} numberOfLines={2}>

@@ -26,23 +26,30 @@ describe('file types by their first bytes', () => {
 
 describe('file names in Downloads', () => {
   it.each`
-    name                                   | mime                 | saved
-    ${'receipt.png'}                       | ${'image/png'}       | ${'receipt.png'}
-    ${'Receipt 2026-12-20.PNG'}            | ${'image/png'}       | ${'Receipt 2026-12-20.PNG'}
-    ${'slip.jpeg'}                         | ${'image/jpeg'}      | ${'slip.jpeg'}
-    ${'../../../data/data/app/shared.xml'} | ${'application/pdf'} | ${'shared.xml.pdf'}
-    ${'C:\\Users\\x\\evil.exe'}            | ${'image/png'}       | ${'evil.exe.png'}
-    ${'.hidden.png'}                       | ${'image/png'}       | ${'hidden.png'}
-    ${'a<b>c:d"e|f?g*h\u0000i\nj.pdf'}     | ${'application/pdf'} | ${'a_b_c_d_e_f_g_h_i_j.pdf'}
-    ${'ငွေလွှဲ ပြေစာ.pdf'}                     | ${'application/pdf'} | ${'ငွေလွှဲ ပြေစာ.pdf'}
-    ${''}                                  | ${'image/webp'}      | ${'download.webp'}
-    ${'...'}                               | ${'image/gif'}       | ${'download.gif'}
-    ${`${'x'.repeat(300)}.png`}            | ${'image/png'}       | ${`${'x'.repeat(80)}.png`}
-    ${'CON.pdf'}                           | ${'application/pdf'} | ${'_CON.pdf'}
-    ${'nul'}                               | ${'image/png'}       | ${'_nul.png'}
-    ${'com1.tar.png'}                      | ${'image/png'}       | ${'_com1.tar.png'}
-    ${'console.png'}                       | ${'image/png'}       | ${'console.png'}
-    ${'slip\u200b\u2060\ufeff1.png'}       | ${'image/png'}       | ${'slip1.png'}
+    name                                            | mime                 | saved
+    ${'receipt.png'}                                | ${'image/png'}       | ${'receipt.png'}
+    ${'Receipt 2026-12-20.PNG'}                     | ${'image/png'}       | ${'Receipt 2026-12-20.PNG'}
+    ${'slip.jpeg'}                                  | ${'image/jpeg'}      | ${'slip.jpeg'}
+    ${'../../../data/data/app/shared.xml'}          | ${'application/pdf'} | ${'shared.xml.pdf'}
+    ${'C:\\Users\\x\\evil.exe'}                     | ${'image/png'}       | ${'evil.exe.png'}
+    ${'.hidden.png'}                                | ${'image/png'}       | ${'hidden.png'}
+    ${'a<b>c:d"e|f?g*h\u0000i\nj.pdf'}              | ${'application/pdf'} | ${'a_b_c_d_e_f_g_h_i_j.pdf'}
+    ${'ငွေလွှဲ ပြေစာ.pdf'}                              | ${'application/pdf'} | ${'ငွေလွှဲ ပြေစာ.pdf'}
+    ${''}                                           | ${'image/webp'}      | ${'download.webp'}
+    ${'...'}                                        | ${'image/gif'}       | ${'download.gif'}
+    ${`${'x'.repeat(300)}.png`}                     | ${'image/png'}       | ${`${'x'.repeat(80)}.png`}
+    ${'CON.pdf'}                                    | ${'application/pdf'} | ${'_CON.pdf'}
+    ${'nul'}                                        | ${'image/png'}       | ${'_nul.png'}
+    ${'com1.tar.png'}                               | ${'image/png'}       | ${'_com1.tar.png'}
+    ${'console.png'}                                | ${'image/png'}       | ${'console.png'}
+    ${'slip\u200b\u2060\ufeff1.png'}                | ${'image/png'}       | ${'slip1.png'}
+    ${'slip\u00ad\u034f\u061c\ufe0f\u{e0041}2.png'} | ${'image/png'}       | ${'slip2.png'}
+    ${'a\u0085b.pdf'}                               | ${'application/pdf'} | ${'a_b.pdf'}
+    ${'CONOUT$.pdf'}                                | ${'application/pdf'} | ${'_CONOUT$.pdf'}
+    ${'slip\u202efdp.apk'}                          | ${undefined}         | ${'slipfdp.apk'}
+    ${'statement.xlsx'}                             | ${undefined}         | ${'statement.xlsx'}
+    ${'no extension'}                               | ${undefined}         | ${'no extension'}
+    ${'..'}                                         | ${undefined}         | ${'download'}
   `('"$name" → "$saved"', ({ name, mime, saved }) => {
     expect(cleanFileName(name, mime)).toBe(saved);
   });

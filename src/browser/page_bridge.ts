@@ -210,7 +210,7 @@ export function sniffType(base64: string): SavedType | null {
 }
 
 /** Names Windows keeps for devices, with or without an extension: a PC refuses "CON.pdf". */
-const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$|clock\$)$/i;
 /**
  * Room for the whole name in UTF-8: Android's file systems take 255 bytes, and Downloads adds
  * " (12)" to a name already there.
@@ -228,22 +228,28 @@ function utf8Bytes(text: string): number {
 
 /**
  * A name that is safe as a file name in Downloads: no folders, no characters Android or a PC
- * would refuse, no hidden files or device names, not too long, and ending in the file's real type.
+ * would refuse, no hidden files or device names, nothing invisible, not too long, and ending in
+ * the file's real type when the app knows it (`mime`; else the name keeps its own extension).
  */
-export function cleanFileName(name: string, mime: SavedType): string {
-  const ext = SAVED_TYPES[mime];
+export function cleanFileName(name: string, mime?: SavedType): string {
+  const ext = mime ? SAVED_TYPES[mime] : null;
   let base = name.split(/[/\\]/).pop() ?? '';
   base = base
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    // Direction marks could make "x\u202Egnp.exe" read as "xexe.png"; zero-width characters
-    // make two names that look the same.
-    .replace(/[\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f<>:"|?*]/g, '_')
+    // Direction marks could make "x\u202Egnp.exe" read as "xexe.png"; invisible characters (zero
+    // width, soft hyphens, joiners, variation selectors, tags) make two names that look the same.
+    .replace(
+      /[\u00ad\u034f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufe00-\ufe0f\ufeff]|\udb40[\udc00-\udc7f]/g,
+      '',
+    )
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
-  const hasExt = new RegExp(`\\.${ext === 'jpg' ? 'jpe?g' : ext}$`, 'i').test(base);
+  const hasExt = ext
+    ? new RegExp(`\\.${ext === 'jpg' ? 'jpe?g' : ext}$`, 'i').test(base)
+    : /\.[^.\s]{1,10}$/.test(base);
   if (!hasExt) base = base.replace(/\.+$/, '');
   let stem = hasExt ? base.slice(0, base.lastIndexOf('.')) : base;
-  const suffix = `.${hasExt ? base.slice(base.lastIndexOf('.') + 1) : ext}`;
+  const suffix = hasExt ? `.${base.slice(base.lastIndexOf('.') + 1)}` : ext ? `.${ext}` : '';
   if (DEVICE_NAME.test(stem.split('.')[0].trim())) stem = `_${stem}`;
   const kept: string[] = [];
   let bytes = utf8Bytes(suffix);

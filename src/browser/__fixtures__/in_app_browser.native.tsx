@@ -9,6 +9,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { WebDownload } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
 import { WebView } from '@/platform/web_view';
 
@@ -148,7 +149,7 @@ export async function openBrowser(
 ) {
   const onClose = jest.fn();
   const assistive = { focus: jest.fn(), announce: jest.fn() };
-  const downloads = { save: jest.fn(async ({ name }: { name: string }) => name) };
+  const downloads = phoneDownloads();
   const { launcher, opened } = phoneLinking(['tel', 'viber', 'https', 'kbzpay', 'market'], {
     'com.kbzbank.kpaycustomer': 'kbzpay',
   });
@@ -172,6 +173,30 @@ export async function openBrowser(
 }
 
 export const flush = () => act(async () => {});
+
+/**
+ * The app's downloads as PublicDownloadsModule.kt does them: a file handed over is saved under its
+ * name; the web view's http(s) downloads, once taken over, reach the browser as onWebDownload
+ * events (the Kotlin listener's, with URLUtil.guessFileName's name) and go ahead only through
+ * startWebDownload (DownloadManager.enqueue).
+ */
+export function phoneDownloads() {
+  let asked: ((download: WebDownload) => void) | null = null;
+  return {
+    save: jest.fn(async ({ name }: { name: string }) => name),
+    watchWebDownloads: jest.fn((_viewTag: number, onAsked: (download: WebDownload) => void) => {
+      asked = onAsked;
+      return () => {
+        asked = null;
+      };
+    }),
+    startWebDownload: jest.fn(async (_download: WebDownload, name: string) => name),
+    /** A page starts a download (WebView's DownloadListener.onDownloadStart). */
+    pageDownloads(url: string, fileName: string, mimeType = 'application/pdf') {
+      act(() => asked?.({ url, fileName, mimeType, userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/139' }));
+    },
+  };
+}
 
 /** Every test starts with no web view made and no call recorded. */
 export function resetBrowserFakes() {

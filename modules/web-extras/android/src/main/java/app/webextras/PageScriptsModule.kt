@@ -43,7 +43,7 @@ class PageScriptsModule : Module() {
  * is a FrameLayout holding its WebView (RNCWebViewWrapper); looking for it keeps us off the
  * library's own fields.
  */
-private fun firstWebView(view: View): WebView? {
+internal fun firstWebView(view: View): WebView? {
   if (view is WebView) return view
   if (view !is ViewGroup) return null
   for (i in 0 until view.childCount) {

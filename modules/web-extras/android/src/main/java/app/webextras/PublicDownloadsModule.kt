@@ -1,15 +1,23 @@
 package app.webextras
 
 import android.Manifest
+import android.app.DownloadManager
 import android.content.ContentValues
+import android.content.Context
 import android.content.pm.PackageManager
 import android.media.MediaScannerConnection
+import android.net.Uri
 import android.os.Build
+import android.os.Bundle
 import android.os.Environment
 import android.provider.MediaStore
 import android.util.Base64
+import android.view.View
+import android.webkit.CookieManager
+import android.webkit.URLUtil
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -26,6 +34,53 @@ class StoragePermissionException : CodedException("WRITE_EXTERNAL_STORAGE is not
 class PublicDownloadsModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PublicDownloads")
+
+    Events("onWebDownload")
+
+    // react-native-webview's own DownloadListener saves every http(s) download any page or frame
+    // starts, with no tap and under the server's name (RNCWebViewManagerImpl.createViewInstance).
+    // This one, set after it on the same web view, only tells JavaScript, which decides: the
+    // player's tap, the game's origin, or the player's yes, then enqueueWebDownload.
+    AsyncFunction("takeWebDownloads") { viewTag: Int ->
+      // Fabric throws for a tag that is not mounted (any more); that is "not found" here.
+      val view = runCatching { appContext.findView<View>(viewTag) }.getOrNull()
+      val webView = view?.let(::firstWebView) ?: return@AsyncFunction false
+      webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+        val event = Bundle().apply {
+          putInt("viewTag", viewTag)
+          putString("url", url)
+          putString("userAgent", userAgent ?: "")
+          putString("fileName", URLUtil.guessFileName(url, contentDisposition, mimeType))
+          putString("mimeType", mimeType ?: "")
+        }
+        sendEvent("onWebDownload", event)
+      }
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    // Downloads what the player allowed with Android's download manager, as the library would:
+    // the web view's cookies for the address and its user agent, a notification, into Downloads
+    // (which needs WRITE_EXTERNAL_STORAGE before Android 10: JavaScript asks for it first). On the
+    // UI thread, where the library reads the web view's cookies too.
+    AsyncFunction("enqueueWebDownload") { url: String, fileName: String, mimeType: String, userAgent: String ->
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val request = try {
+        DownloadManager.Request(Uri.parse(url))
+      } catch (e: IllegalArgumentException) {
+        throw SaveFailedException("Cannot download $url")
+      }
+      CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
+      if (userAgent.isNotEmpty()) request.addRequestHeader("User-Agent", userAgent)
+      if (mimeType.isNotEmpty()) request.setMimeType(mimeType)
+      request.setTitle(fileName)
+      @Suppress("DEPRECATION")
+      request.allowScanningByMediaScanner()
+      request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+      val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
+      manager.enqueue(request)
+      fileName
+    }.runOnQueue(Queues.MAIN)
 
     // On Expo's background queue: decoding and writing up to 10 MB stays off the UI thread.
     AsyncFunction("saveBase64") { base64: String, fileName: String, mimeType: String ->
