@@ -103,7 +103,8 @@ export function InAppBrowser({
   const fullscreenTrusted = useRef(false);
   const tap = usePlayerTap(now);
   const [leaving, setLeaving] = useState<{ target: string; app: string } | null>(null);
-  const [asking, setAsking] = useState<{ download: WebDownload; name: string; site: string } | null>(null);
+  // A file the app asks about before saving it: its name, the site it is from, and the saving.
+  const [asking, setAsking] = useState<{ name: string; site: string; save: () => void } | null>(null);
   // http addresses the browser loads as https: their failure says so.
   const upgraded = useRef(new Set<string>());
   const [scriptMode, setScriptMode] = useState<ScriptMode>('pending');
@@ -153,7 +154,10 @@ export function InAppBrowser({
     if (!site) return;
     const name = cleanFileName(download.fileName);
     if (site === gameOrigin && tap.useForSaving()) notice.started(downloads.startWebDownload(download, name));
-    else setAsking((question) => question ?? { download, name, site: new URL(site).host });
+    else {
+      const save = () => notice.started(downloads.startWebDownload(download, name));
+      setAsking((question) => question ?? { name, site: new URL(site).host, save });
+    }
   };
   const onWebDownload = useRef(webDownload);
   useEffect(() => {
@@ -261,11 +265,19 @@ export function InAppBrowser({
       setPage((p) => ({ engine: message.engine ?? p.engine, fullscreen: message.fullscreen }));
       return;
     }
-    // Files only for the player, a few a tap; refusals too, so no page can flood the notices.
-    if (!tap.useForSaving()) return;
-    if (message.type === 'download-unsupported' || scriptMode !== 'start') notice.unsupported();
-    else if (message.type === 'download-refused') notice.refused();
-    else notice.saving(downloads.save(message));
+    const unsupported = message.type === 'download-unsupported' || scriptMode !== 'start';
+    // Files at once only for the player's tap, a few a tap; refusals too, so no page can flood
+    // the notices.
+    if (tap.useForSaving()) {
+      if (unsupported) notice.unsupported();
+      else if (message.type === 'download-refused') notice.refused();
+      else notice.saving(downloads.save(message));
+    } else if (!unsupported && message.type === 'download') {
+      // The game's own page reported the player's action for it, but the app heard no tap: a
+      // TalkBack double tap, a keyboard's Enter or a tap on a full-screen video make none. Ask.
+      const save = () => notice.saving(downloads.save(message));
+      setAsking((question) => question ?? { name: message.name, site: new URL(gameOrigin).host, save });
+    }
   };
 
   const back = useCallback(() => {
@@ -310,7 +322,7 @@ export function InAppBrowser({
           site={asking.site}
           onSave={() => {
             setAsking(null);
-            notice.started(downloads.startWebDownload(asking.download, asking.name));
+            asking.save();
           }}
           onCancel={() => setAsking(null)}
         />

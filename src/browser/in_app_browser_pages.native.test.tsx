@@ -161,13 +161,17 @@ describe('in-app browser pages', () => {
       expect(screen.getByText(downloadUnsupportedEn)).toBeTruthy();
     });
 
-    it('saves nothing, and says nothing, without a tap; a few files a tap, told once', async () => {
+    it('saves nothing without a tap but asks, once, for the first; a few files a tap, told once', async () => {
       const { downloads, assistive } = await openBrowser();
       for (let i = 0; i < 5; i++) message(receipt(`auto${i}.png`));
       message({ type: 'download-refused' });
       await flush();
       expect(downloads.save).not.toHaveBeenCalled();
       expect(screen.queryByTestId('download-notice')).toBeNull();
+      // A TalkBack double tap makes no touch: the player can still say yes in the bar.
+      expect(screen.getByText('Download auto0.png from game.test?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: saveNoLabel }));
+      expect(screen.queryByTestId('save-prompt')).toBeNull();
 
       touchPage();
       for (let i = 0; i < 20; i++) message(receipt(`r${i}.png`));
@@ -182,6 +186,15 @@ describe('in-app browser pages', () => {
       message(receipt('late.png'));
       await flush();
       expect(downloads.save).toHaveBeenCalledTimes(SAVES_PER_TAP);
+    });
+
+    it('saves one the player says yes to in the bar, when no tap was heard', async () => {
+      const { downloads } = await openBrowser();
+      message(receipt('slip.png'));
+      fireEvent.press(screen.getByRole('button', { name: saveYesLabel }));
+      await flush();
+      expect(downloads.save).toHaveBeenCalledWith(expect.objectContaining({ name: 'slip.png', mime: 'image/png' }));
+      expect(screen.getByText(downloadSavedEn.replace('{name}', 'slip.png'))).toBeTruthy();
     });
 
     it('says so when the phone could not save it', async () => {
