@@ -175,6 +175,18 @@ describe('in-app browser', () => {
       expect(last().reload).toHaveBeenCalledTimes(1);
     });
 
+    it('says so, with Retry, when a form posted to http fails as cleartext (the web view asks about no POST)', async () => {
+      await openBrowser();
+      act(() =>
+        webview().props.onError({
+          nativeEvent: { url: 'http://partner.test/pay', description: 'net::ERR_CLEARTEXT_NOT_PERMITTED', code: -1 },
+          preventDefault: jest.fn(),
+        }),
+      );
+      expect(screen.getByText(insecureFailedEn)).toBeTruthy();
+      expect(screen.getByRole('button', { name: retryLabel })).toBeTruthy();
+    });
+
     it('opens new windows in the same view; a file opened as a window is left to the page script', async () => {
       await openBrowser();
       act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://game.test/popup' } }));

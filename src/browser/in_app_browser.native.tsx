@@ -393,7 +393,11 @@ export function InAppBrowser({
             const { url: failedUrl } = event.nativeEvent;
             // When our answer to a link for another app comes late, the library loads the link
             // itself and fails (RNCWebViewClient.shouldOverrideUrlLoading); the app has opened.
-            if (routeFor(failedUrl) !== 'inside') return;
+            const route = routeFor(failedUrl);
+            // A plain http page the web view loaded without asking (a form posted to http: it
+            // asks about GETs only), which Android refuses as cleartext: no secure way here.
+            if (route === 'upgrade') setFailed('insecure');
+            if (route !== 'inside') return;
             setFailed(upgraded.current.has(failedUrl) ? 'insecure' : failureOf(event.nativeEvent));
           }}
           // The page's renderer died (killed for memory, or crashed): the view would stay blank.
