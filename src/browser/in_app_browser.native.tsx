@@ -182,9 +182,12 @@ export function InAppBrowser({
   const leave = useCallback(
     (target: string, fromFrame = false) => {
       const intent = parseIntentLink(target);
+      // Every link goes out as a browser's (CATEGORY_BROWSABLE), never by React Native's Linking,
+      // which adds no category and so could start any activity registered for the scheme.
+      const out = (link: string) => launcher.openInApp(link, null);
       if (!intent) {
-        // React Native's Linking cannot read intent: links (IntentModule.kt): a malformed one opens nothing.
-        if (!/^intent:/i.test(target)) launcher.openExternal(target).catch(() => {});
+        // A malformed intent: link opens nothing.
+        if (!/^intent:/i.test(target)) out(target).catch(() => {});
         return;
       }
       // No app took the link: its https page (inside, where the bar shows it, unless it is a
@@ -192,11 +195,10 @@ export function InAppBrowser({
       const fallback = () => {
         const page = fromFrame ? null : intent.fallback;
         if (page && routeFor(page) === 'inside') loadInside(page);
-        else if (page) launcher.openExternal(page).catch(() => {});
-        else if (intent.store) launcher.openExternal(intent.store).catch(() => {});
+        else if (page) out(page).catch(() => {});
+        else if (intent.store) out(intent.store).catch(() => {});
       };
-      if (intent.target && intent.pkg) launcher.openInApp(intent.target, intent.pkg).catch(fallback);
-      else if (intent.target) launcher.openExternal(intent.target).catch(fallback);
+      if (intent.target) launcher.openInApp(intent.target, intent.pkg).catch(fallback);
       else fallback();
     },
     [launcher, loadInside],

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { makeLauncher } from './launcher.native';
 
 const KPAY = 'com.kbzbank.kpaycustomer';
@@ -14,9 +17,9 @@ function expoRejection(code: string, cause: string): Error {
  * is missing (AppNotInstalledException). Schemes are compared in lower case (normalizeScheme).
  */
 function phone(installed: string[]) {
-  const started: { target: string; pkg: string }[] = [];
+  const started: { target: string; pkg: string | null }[] = [];
   const native = {
-    openInApp: jest.fn(async (target: string, pkg: string) => {
+    openInApp: jest.fn(async (target: string, pkg: string | null) => {
       const scheme = /^([^:/?#]*):/.exec(target)?.[1].toLowerCase();
       if (
         !scheme ||
@@ -25,8 +28,9 @@ function phone(installed: string[]) {
       ) {
         throw expoRejection('ERR_REFUSED_LINK', `Will not hand a '${scheme ?? ''}' link to another app`);
       }
-      if (!installed.includes(pkg)) {
-        throw expoRejection('ERR_APP_NOT_INSTALLED', `No app ${pkg} is installed to open this link`);
+      // With no package, any app that takes the scheme from a browser (listed here by scheme).
+      if (!installed.includes(pkg ?? scheme)) {
+        throw expoRejection('ERR_APP_NOT_INSTALLED', `No app${pkg ? ` ${pkg}` : ''} is installed to open this link`);
       }
       started.push({ target, pkg });
     }),
@@ -56,5 +60,18 @@ describe('opening a link in one app', () => {
 
   it('rejects, naming the cause, in a build without the module', async () => {
     await expect(makeLauncher(null).openInApp('kbzpay://pay', KPAY)).rejects.toThrow('lacks the AppLauncher module');
+  });
+});
+
+describe('the native side', () => {
+  it('declares openInApp with a package that may be missing, and opens every link as a browser does', () => {
+    const kotlin = fs.readFileSync(
+      path.join(__dirname, '../../modules/web-extras/android/src/main/java/app/webextras/AppLauncherModule.kt'),
+      'utf8',
+    );
+    expect(kotlin).toContain('AsyncFunction("openInApp") { target: String, pkg: String? ->');
+    expect(kotlin).toContain('if (pkg != null) setPackage(pkg)');
+    expect(kotlin).toContain('addCategory(Intent.CATEGORY_BROWSABLE)');
+    expect(kotlin).toContain('setSelector(null)');
   });
 });

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import type { Launcher } from './launcher.types';
 
-type AppLauncher = { openInApp(target: string, pkg: string): Promise<void> };
+type AppLauncher = { openInApp(target: string, pkg: string | null): Promise<void> };
 
 export function makeLauncher(
   native: AppLauncher | null = requireOptionalNativeModule<AppLauncher>('AppLauncher'),

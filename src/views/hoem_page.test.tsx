@@ -48,7 +48,7 @@ function FakeBrowser({ url, onClose }: InAppBrowserProps) {
 function renderPage(props: Partial<HoemPageProps> = {}) {
   const launcher: jest.Mocked<Launcher> = {
     openExternal: jest.fn(async (_url: string) => {}),
-    openInApp: jest.fn(async (_target: string, _pkg: string) => {}),
+    openInApp: jest.fn(async (_target: string, _pkg: string | null) => {}),
     openAppSettings: jest.fn(async () => {}),
   };
   const initNotification = props.initNotification ?? jest.fn(async () => true);

@@ -31,7 +31,8 @@ export const last = () => instances[instances.length - 1];
  * address; startActivity throws ActivityNotFoundException when no installed app takes it, and
  * the promise is rejected. `installed` lists the schemes some app on this phone takes, and `apps`
  * which package takes which scheme, for openInApp (modules/web-extras AppLauncherModule.kt: the
- * intent bound to the package, rejected when that package is missing or does not take it).
+ * intent bound to the package, rejected when that package is missing or does not take it; with
+ * no package, rejected when no app takes the scheme from a browser, ActivityNotFoundException).
  */
 export function phoneLinking(installed: string[], apps: Record<string, string> = {}) {
   const opened: string[] = [];
@@ -41,8 +42,15 @@ export function phoneLinking(installed: string[], apps: Record<string, string> =
       if (!installed.includes(scheme)) throw new Error(`Could not open URL '${url}': No Activity found`);
       opened.push(url);
     }),
-    openInApp: jest.fn(async (target: string, pkg: string) => {
-      if (apps[pkg] !== target.slice(0, target.indexOf(':'))) throw new Error(`No activity of ${pkg} takes ${target}`);
+    openInApp: jest.fn(async (target: string, pkg: string | null) => {
+      const scheme = target.slice(0, target.indexOf(':'));
+      if (pkg === null) {
+        // Any app that takes the link from a browser.
+        if (!installed.includes(scheme)) throw new Error(`No app is installed to open this link`);
+        opened.push(target);
+        return;
+      }
+      if (apps[pkg] !== scheme) throw new Error(`No activity of ${pkg} takes ${target}`);
       opened.push(`${pkg}: ${target}`);
     }),
     openAppSettings: jest.fn(async () => {}),

@@ -10,11 +10,11 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 class RefusedLinkException(message: String) : CodedException(message)
 
-class AppNotInstalledException(pkg: String, cause: Throwable) :
-  CodedException("No app $pkg is installed to open this link", cause)
+class AppNotInstalledException(pkg: String?, cause: Throwable) :
+  CodedException("No app${pkg?.let { " $it" } ?: ""} is installed to open this link", cause)
 
-class LaunchDeniedException(pkg: String, cause: Throwable) :
-  CodedException("$pkg does not let this app open it: ${cause.message}", cause)
+class LaunchDeniedException(pkg: String?, cause: Throwable) :
+  CodedException("${pkg ?: "The app"} does not let this app open it: ${cause.message}", cause)
 
 /**
  * Schemes a page must not hand on: another intent (any component, ours included), our own files
@@ -26,25 +26,28 @@ private val REFUSED_SCHEMES = setOf("intent", "file", "content", "javascript", "
 private val SCHEME = Regex("[a-z][a-z0-9+.-]*")
 
 /**
- * Opens a link of the game page in one named app only, the way a browser does with an `intent:`
- * link: ACTION_VIEW with CATEGORY_BROWSABLE, so only activities that accept links from a browser
- * answer, and with no component or selector, so the page cannot aim at a private activity.
+ * Opens a link of the game page the way a browser does: ACTION_VIEW with CATEGORY_BROWSABLE, so
+ * only activities that accept links from a browser answer, and with no component or selector, so
+ * the page cannot aim at a private activity; for an `intent:` link, in the one app it names only.
+ * (React Native's Linking.openURL adds no category: any exported activity for the scheme could
+ * answer.)
  */
 class AppLauncherModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AppLauncher")
 
     // Starting an activity is a call to the system and is safe off the UI thread.
-    AsyncFunction("openInApp") { target: String, pkg: String ->
+    // pkg null: any app that takes the link from a browser.
+    AsyncFunction("openInApp") { target: String, pkg: String? ->
       // Intent filters match schemes case-sensitively, and declare them in lower case.
       val uri = Uri.parse(target).normalizeScheme()
       val scheme = uri.scheme
       if (scheme == null || !SCHEME.matches(scheme) || scheme in REFUSED_SCHEMES) {
         throw RefusedLinkException("Will not hand a '${scheme.orEmpty()}' link to another app")
       }
-      if (pkg.isBlank()) throw RefusedLinkException("No app named for the link")
+      if (pkg != null && pkg.isBlank()) throw RefusedLinkException("No app named for the link")
       val intent = Intent(Intent.ACTION_VIEW, uri).apply {
-        setPackage(pkg)
+        if (pkg != null) setPackage(pkg)
         addCategory(Intent.CATEGORY_BROWSABLE)
         setComponent(null)
         setSelector(null)
