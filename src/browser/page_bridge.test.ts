@@ -86,6 +86,14 @@ describe('messages from pages', () => {
     expect(read).toEqual({ type: 'download-refused' });
   });
 
+  it('does not parse a message longer than the largest file needs, from whatever frame', () => {
+    const flood = msg({ type: 'download', name: 'x.png', data: 'A'.repeat(DOWNLOAD_MAX_BYTES * 2) });
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(readBridgeMessage(flood, GAME, KEY, GAME)).toBeNull();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
   it('makes a new key each time, 128 bits of hex', () => {
     const [a, b] = [newBridgeKey(), newBridgeKey()];
     expect(a).toMatch(/^[0-9a-f]{32}$/);

@@ -22,6 +22,8 @@ const SAVED_TYPES = {
 export type SavedType = keyof typeof SAVED_TYPES;
 
 export const DOWNLOAD_MAX_BYTES = 10 * 1024 * 1024;
+/** The longest message a page may send: a file of DOWNLOAD_MAX_BYTES in base64, with room for its name. */
+const MESSAGE_MAX_CHARS = Math.ceil(DOWNLOAD_MAX_BYTES / 3) * 4 + 4096;
 
 export type BridgeMessage =
   | { type: 'page'; engine: number | null; fullscreen: boolean }
@@ -269,6 +271,8 @@ export function cleanFileName(name: string, mime?: SavedType): string {
  * refused as unsupported.
  */
 export function readBridgeMessage(data: string, source: string, key: string, gameOrigin: string): BridgeMessage | null {
+  // Any frame can post to the bridge: nothing longer than the largest file's message is parsed.
+  if (data.length > MESSAGE_MAX_CHARS) return null;
   let message: unknown;
   try {
     message = JSON.parse(data);
