@@ -424,7 +424,9 @@ function finished(r, job) {
   const slot = job.budget;
   const shape =
     !job.source && slot && size && !sameShape(size, slot)
-      ? `${shapeOf(size)}, but its slot (${slot.why}) is ${shapeOf(slot)}`
+      ? slot.promotion === undefined
+        ? `${shapeOf(size)}, but its slot (${slot.why}) is ${shapeOf(slot)}`
+        : `${shapeOf(size)}, not ${shapeOf(slot)} as the promotions are made`
       : undefined;
   return {
     ...r,
@@ -494,7 +496,7 @@ export function report(results, assets) {
     before += r.before;
     after += r.after;
     console.log(`${name}  ${r.before} -> ${r.after} bytes, ${describe(r)}`);
-    if (r.shape) warnings.push(`warning: ${name} is ${r.shape}: the app ${budgetOf(name)?.fit ?? 'letterboxes'} it`);
+    if (r.shape) warnings.push(`warning: ${name} is ${r.shape}: ${fitOf(budgetOf(name))}`);
     if (r.warning) warnings.push(`warning: ${name}, a photo or a soft gradient, is ${r.warning}`);
   }
   for (const w of warnings) console.log(w);
@@ -517,6 +519,19 @@ export function remind(results, assets) {
         'if the picture says something else now, change its "label" in src/promotions.json',
     );
   }
+}
+
+/**
+ * What the app does with a picture of another shape than its slot's.
+ * @param {Budget | undefined} budget
+ */
+function fitOf(budget) {
+  // A carousel page is half the screen wide and 175 dp high (src/widgets/carousel.tsx), and
+  // shows its picture whole and centred, never enlarged: the same shape for all keeps them alike.
+  if (budget?.promotion !== undefined) {
+    return 'the carousel shows each picture whole and centred in its page, so this one sits there with other margins than the others';
+  }
+  return `the app ${budget?.fit ?? 'letterboxes'} it`;
 }
 
 /** @param {Result} r @param {string} assets */

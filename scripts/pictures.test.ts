@@ -218,7 +218,7 @@ describe('a photo', () => {
 
       // What shows and is heard differently now is named.
       expect(first).toContain(
-        'warning: images/0.png is 450x270 (5:3), but its slot (carousel page, 300x200 dp at 3x) is 900x600 (3:2)',
+        'warning: images/0.png is 450x270 (5:3), not 900x600 (3:2) as the promotions are made: the carousel shows each picture whole and centred in its page, so this one sits there with other margins than the others',
       );
       const [{ label }] = JSON.parse(fs.readFileSync(path.join(ROOT, 'src', 'promotions.json'), 'utf8'));
       expect(first).toContain(`TalkBack reads promotion 0 as "${label}"`);
