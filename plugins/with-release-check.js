@@ -50,8 +50,10 @@ function releaseCheck(standIns) {
     "        commandLine 'node', new File(veldraRoot, 'config/check-release.js').absolutePath, veldraRoot.absolutePath",
     '        ignoreExitValue = true',
     '    }',
-    '    if (veldraCheck.result.get().exitValue != 0) {',
-    '        throw new GradleException(veldraCheck.standardError.asText.get().trim())',
+    '    def veldraExit = veldraCheck.result.get().exitValue',
+    '    if (veldraExit != 0) {',
+    '        def veldraWhy = veldraCheck.standardError.asText.get().trim()',
+    '        throw new GradleException(veldraWhy ?: "config/check-release.js failed with exit code ${veldraExit}")',
     '    }',
     '}',
   ].join('\n');

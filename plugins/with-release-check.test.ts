@@ -54,7 +54,9 @@ describe('the release check in build.gradle', () => {
     expect(afterRelease).toContain(
       "commandLine 'node', new File(veldraRoot, 'config/check-release.js').absolutePath, veldraRoot.absolutePath",
     );
-    expect(afterRelease).toContain('throw new GradleException(veldraCheck.standardError.asText.get().trim())');
+    expect(afterRelease).toContain(
+      'throw new GradleException(veldraWhy ?: "config/check-release.js failed with exit code ${veldraExit}")',
+    );
     expect(fs.existsSync(path.join(__dirname, '..', 'config', 'check-release.js'))).toBe(true);
   });
 
