@@ -99,6 +99,22 @@ describe('messages from pages', () => {
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(a).not.toBe(b);
   });
+
+  it("makes it from Expo's SecureRandom UUIDs where, as in Hermes, there is no crypto.getRandomValues", () => {
+    const g = globalThis as { crypto?: unknown; expo?: unknown };
+    const saved = { crypto: Object.getOwnPropertyDescriptor(globalThis, 'crypto'), expo: g.expo };
+    const uuids = ['0f8fad5b-d9cb-469f-a165-70867728950e', '7c9e6679-7425-40de-944b-e07fc1f90ae7'];
+    try {
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+      g.expo = { uuidv4: jest.fn(() => uuids.shift()) };
+      expect(newBridgeKey()).toBe('0f8fad5bd9cb469fa16570867728950e7c9e6679742540de944be07fc1f90ae7');
+      g.expo = undefined;
+      expect(() => newBridgeKey()).toThrow('No secure random source');
+    } finally {
+      if (saved.crypto) Object.defineProperty(globalThis, 'crypto', saved.crypto);
+      g.expo = saved.expo;
+    }
+  });
 });
 
 describe('long names in Downloads', () => {

@@ -34,11 +34,18 @@ export type BridgeMessage =
 
 /** A key no other frame can guess: 128 random bits. */
 export function newBridgeKey(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const g = globalThis as {
+    crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array };
+    expo?: { uuidv4?: () => string };
+  };
+  if (g.crypto?.getRandomValues) {
+    const bytes = g.crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  // Hermes has no crypto.getRandomValues; Expo's core module gives UUIDs from Java's SecureRandom
+  // (UUID.randomUUID): two of them are 244 random bits. Math.random is no source for a secret.
+  if (g.expo?.uuidv4) return `${g.expo.uuidv4()}${g.expo.uuidv4()}`.replace(/-/g, '');
+  throw new Error('No secure random source for the bridge key');
 }
 
 export function originOf(url: string): string | null {
