@@ -16,7 +16,7 @@ import subsetFont from 'subset-font';
 
 import { appTexts, ASCII, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from './fonts/fonts.mjs';
 import { listPngs, makePictures, remind, report, unreadable } from './optimise-pictures.mjs';
-import { budgetOf, SHIPPED_LIMIT, shippedPictures, withinLimit } from './pictures-budget.mjs';
+import { budgetOf, carriedPictures, SHIPPED_LIMIT, withinLimit } from './pictures-budget.mjs';
 import { replaceFiles } from './pictures/files.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -80,17 +80,12 @@ for (const f of fonts) console.log(`${under(f.file)}  ${f.full} -> ${f.bytes.len
 console.log(`${[...characters].length} characters from ${texts.length} texts`);
 
 // What players download beside the bundle, against the goal.
-const shipped = new Set(shippedPictures(path.join(ROOT, 'src')));
-const carried = made.filter((r) => shipped.has(under(r.file)));
-const pictureBytes = carried.reduce((sum, r) => sum + r.after, 0);
+const carried = carriedPictures(path.join(ROOT, 'src'), new Map(made.map((r) => [under(r.file), r.after])));
 const fontBytes = fonts.reduce((sum, f) => sum + f.bytes.length, 0);
-const total = pictureBytes + fontBytes;
-const sums = `the Android app's ${carried.length} pictures ${B(pictureBytes)}, its fonts ${B(fontBytes)}`;
+const total = carried.bytes + fontBytes;
+const sums = `the Android app's ${carried.files.length} pictures ${B(carried.bytes)}, its fonts ${B(fontBytes)}`;
 if (!withinLimit(total)) {
-  const largest = [...carried]
-    .sort((a, b) => b.after - a.after)
-    .slice(0, 3)
-    .map((r) => `${under(r.file)} ${B(r.after)}`);
+  const largest = carried.files.slice(0, 3).map((f) => `${f.file} ${B(f.bytes)}`);
   fail([
     `OVER BUDGET: pictures + fonts come to ${B(total)}, ${B(total - SHIPPED_LIMIT)} over the ${B(SHIPPED_LIMIT)} budget (${sums}).`,
     `The largest: ${largest.join(', ')}. Make them smaller (fewer pixels, or simpler pictures), then run npm run assets again.`,

@@ -18,10 +18,10 @@ import { describe, makePictures } from './optimise-pictures.mjs';
 import {
   BUDGETS,
   budgetOf,
+  carriedPictures,
   dimensions,
   pngSize,
   SHIPPED_LIMIT,
-  shippedPictures,
   withinLimit,
 } from './pictures-budget.mjs';
 
@@ -80,11 +80,11 @@ for (const r of results.sort((a, b) => a.file.localeCompare(b.file))) {
 }
 
 // What players download beside the bundle: the pictures the Android app carries, and its fonts.
-const shipped = shippedPictures(path.join(ROOT, 'src')).filter((f) => made.has(f));
 const fonts = FONTS.map((f) => path.join(assets, path.relative(path.join(ROOT, 'assets'), f.subset))).filter((f) =>
   fs.existsSync(f),
 );
-const total = shipped.reduce((sum, f) => sum + made.get(f), 0) + fonts.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+const total =
+  carriedPictures(path.join(ROOT, 'src'), made).bytes + fonts.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 check(
   `the pictures the app carries and its fonts come to ${total.toLocaleString('en')} B, within ${SHIPPED_LIMIT.toLocaleString('en')} B`,
   withinLimit(total),

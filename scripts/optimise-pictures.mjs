@@ -320,15 +320,23 @@ export function listPngs(dir) {
  * @returns {{ file: string; error: string }[]}
  */
 export function unreadable(files) {
-  return files.flatMap((file) => {
-    if (!fs.existsSync(file)) return [{ file, error: 'is not there' }];
-    try {
-      PNG.sync.read(fs.readFileSync(file));
-      return [];
-    } catch (error) {
-      return [{ file, error: `cannot be read as a PNG (${String(error?.message ?? error)})` }];
-    }
-  });
+  return files.map(readPng).filter((r) => 'error' in r);
+}
+
+/**
+ * A PNG file's bytes, once it decodes; or why it cannot be read.
+ * @param {string} file
+ * @returns {{ file: string; bytes: Buffer } | { file: string; error: string }}
+ */
+function readPng(file) {
+  if (!fs.existsSync(file)) return { file, error: 'is not there' };
+  const bytes = fs.readFileSync(file);
+  try {
+    PNG.sync.read(bytes);
+    return { file, bytes };
+  } catch (error) {
+    return { file, error: `cannot be read as a PNG (${String(error?.message ?? error)})` };
+  }
 }
 
 /**
@@ -380,17 +388,21 @@ export async function makePictures(files, assets = ASSETS) {
     Object.entries(BUDGETS)
       .filter(([, b]) => b.from && under(b.from) === file)
       .map(([made]) => made);
-  const own = [...named].filter((f) => !madeFiles.has(f));
+  const own = [...named].filter((f) => !madeFiles.has(f)).map(readPng);
   /** @type {Result[]} */
-  const broken = unreadable(own);
-  const plain = own
-    .filter((file) => !broken.some((b) => b.file === file))
-    .map((file) => ({
-      file,
-      input: fs.readFileSync(file),
-      budget: budgetOf(path.relative(assets, file)),
-      ...(makes(file).length ? { makes: makes(file) } : {}),
-    }));
+  const broken = own.filter((r) => 'error' in r);
+  const plain = own.flatMap((r) =>
+    'bytes' in r
+      ? [
+          {
+            file: r.file,
+            input: r.bytes,
+            budget: budgetOf(path.relative(assets, r.file)),
+            ...(makes(r.file).length ? { makes: makes(r.file) } : {}),
+          },
+        ]
+      : [],
+  );
   const firsts = await runJobs(plain);
   // A made picture is made anew from its source each time, so it follows any change to it.
   /** @type {Job[]} */
@@ -401,9 +413,12 @@ export async function makePictures(files, assets = ASSETS) {
     if (done && 'bytes' in done) second.push({ ...m, input: done.bytes });
     else if (done || broken.some((b) => b.file === m.source)) {
       broken.push({ file: m.file, error: `its source ${source} could not be made` });
-    } else if (!fs.existsSync(m.source)) broken.push({ file: m.file, error: `its source ${source} is missing` });
-    else if (unreadable([m.source]).length) broken.push({ file: m.file, error: `its source ${source} is no PNG` });
-    else second.push({ ...m, input: fs.readFileSync(m.source) });
+    } else {
+      const read = readPng(m.source);
+      if ('bytes' in read) second.push({ ...m, input: read.bytes });
+      else if (!fs.existsSync(m.source)) broken.push({ file: m.file, error: `its source ${source} is missing` });
+      else broken.push({ file: m.file, error: `its source ${source} is no PNG` });
+    }
   }
   const inputs = new Map([...plain, ...second].map((j) => [j.file, j]));
   return [...firsts, ...(await runJobs(second))]
@@ -472,9 +487,6 @@ export function describe(r) {
   return `${form}${why}${r.scaled ? `, ${r.scaled}` : ''}`;
 }
 
-/** @type {{ label: string }[]} */
-const PROMOTIONS = JSON.parse(fs.readFileSync(path.join(ROOT, 'src', 'promotions.json'), 'utf8'));
-
 /**
  * Prints a line for each picture, sorted: its bytes before and after and its form, or why it
  * could not be made; then what the operator should look at: a picture not of its slot's shape
@@ -510,12 +522,14 @@ export function report(results, assets) {
  * @param {string} assets
  */
 export function remind(results, assets) {
+  /** @type {{ label: string }[]} */
+  const promotions = JSON.parse(fs.readFileSync(path.join(ROOT, 'src', 'promotions.json'), 'utf8'));
   for (const r of [...results].sort((a, b) => a.file.localeCompare(b.file))) {
     const name = nameOf(r, assets);
     const promotion = budgetOf(name)?.promotion;
     if ('error' in r || !r.changed || promotion === undefined) continue;
     console.log(
-      `note: ${name} changed, and TalkBack reads promotion ${promotion} as "${PROMOTIONS[promotion]?.label}": ` +
+      `note: ${name} changed, and TalkBack reads promotion ${promotion} as "${promotions[promotion]?.label}": ` +
         'if the picture says something else now, change its "label" in src/promotions.json',
     );
   }

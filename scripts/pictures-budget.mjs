@@ -140,7 +140,7 @@ export const withinLimit = (total) => (GOALS.picturesAndFonts.strict ? total < S
  * @param {string} src
  * @returns {string[]}
  */
-export function shippedPictures(src) {
+function shippedPictures(src) {
   const assets = path.join(src, '..', 'assets');
   const files = fs
     .readdirSync(src, { recursive: true, encoding: 'utf8' })
@@ -158,6 +158,20 @@ export function shippedPictures(src) {
     }
   }
   return [...found].sort();
+}
+
+/**
+ * Of `sizes` (bytes by path under assets/), the pictures the Android app carries, largest first,
+ * and their bytes together: what players download beside the bundle and the fonts.
+ * @param {string} src
+ * @param {Map<string, number>} sizes
+ */
+export function carriedPictures(src, sizes) {
+  const files = shippedPictures(src)
+    .filter((f) => sizes.has(f))
+    .map((file) => ({ file, bytes: /** @type {number} */ (sizes.get(file)) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
 }
 
 /** @param {string} src @param {string} base @param {string} platform */

@@ -48,35 +48,32 @@ export function useDownloadNotice(assistive: Pick<Assistive, 'announce'>) {
     [assistive],
   );
 
+  /** Once `done` settles: `words` with the file's name, or that it failed. */
+  const tell = useCallback(
+    (done: Promise<string>, words: Notice, what: string) => {
+      done.then(
+        (name) => show({ my: words.my.replace('{name}', name), en: words.en.replace('{name}', name) }),
+        (e: unknown) => {
+          console.error(`Could not ${what}`, e);
+          show({ my: downloadFailedMy, en: downloadFailedEn });
+        },
+      );
+    },
+    [show],
+  );
+
   return {
     current,
     refused: useCallback(() => show({ my: downloadRefusedMy, en: downloadRefusedEn }), [show]),
     unsupported: useCallback(() => show({ my: downloadUnsupportedMy, en: downloadUnsupportedEn }), [show]),
     saving: useCallback(
-      (saved: Promise<string>) => {
-        saved.then(
-          (name) => show({ my: downloadSavedMy.replace('{name}', name), en: downloadSavedEn.replace('{name}', name) }),
-          (e: unknown) => {
-            console.error('Could not save a download', e);
-            show({ my: downloadFailedMy, en: downloadFailedEn });
-          },
-        );
-      },
-      [show],
+      (saved: Promise<string>) => tell(saved, { my: downloadSavedMy, en: downloadSavedEn }, 'save a download'),
+      [tell],
     ),
     /** A download handed to Android's download manager, which shows its own notification. */
     started: useCallback(
-      (started: Promise<string>) => {
-        started.then(
-          (name) =>
-            show({ my: downloadStartedMy.replace('{name}', name), en: downloadStartedEn.replace('{name}', name) }),
-          (e: unknown) => {
-            console.error('Could not start a download', e);
-            show({ my: downloadFailedMy, en: downloadFailedEn });
-          },
-        );
-      },
-      [show],
+      (started: Promise<string>) => tell(started, { my: downloadStartedMy, en: downloadStartedEn }, 'start a download'),
+      [tell],
     ),
   };
 }

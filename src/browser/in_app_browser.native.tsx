@@ -149,15 +149,13 @@ export function InAppBrowser({
   // about first. A page's advert cannot fill Downloads, nor name what lands there.
   const webDownload = (asked: WebDownload) => {
     const download = /^http:/i.test(asked.url) ? { ...asked, url: httpsOf(asked.url) } : asked;
-    // blob: and data: files are the page script's, which reads them at the tap.
-    const site = /^https:\/\//i.test(download.url) ? originOf(download.url) : null;
+    // Only https: blob: and data: files are the page script's, which reads them at the tap.
+    const site = originOf(download.url);
     if (!site) return;
     const name = cleanFileName(download.fileName);
-    if (site === gameOrigin && tap.useForSaving()) notice.started(downloads.startWebDownload(download, name));
-    else {
-      const save = () => notice.started(downloads.startWebDownload(download, name));
-      setAsking((question) => question ?? { name, site: new URL(site).host, save });
-    }
+    const save = () => notice.started(downloads.startWebDownload(download, name));
+    if (site === gameOrigin && tap.useForSaving()) save();
+    else setAsking((question) => question ?? { name, site: new URL(site).host, save });
   };
   const onWebDownload = useRef(webDownload);
   useEffect(() => {

@@ -23,8 +23,6 @@ export type PlayerTap = {
   touchEnd(event: GestureResponderEvent): void;
   /** The touch was taken away (touchCancel): no tap. */
   touchCancel(): void;
-  /** The player tapped the page. */
-  touched(): void;
   /** True, once, within TAP_LASTS_MS of a touch. */
   useForLeaving(): boolean;
   /** True for up to SAVES_PER_TAP saves within SAVE_TAP_LASTS_MS of a touch. */
@@ -59,7 +57,6 @@ export function usePlayerTap(now: () => number = Date.now): PlayerTap {
       touchCancel() {
         down.current = null;
       },
-      touched,
       useForLeaving() {
         const tap = last.current;
         if (!tap.leaving || now() - tap.at > TAP_LASTS_MS) return false;
