@@ -17,22 +17,17 @@ globalThis.expo = {
   },
 };
 
-// A stand-in for the native web view: renders a host element with the props it was given and
-// records what the app asks of it.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  class WebView extends React.Component {
-    static instances = [];
-    goBack = jest.fn();
-    reload = jest.fn();
-    injectJavaScript = jest.fn();
-    clearHistory = jest.fn();
-    componentDidMount() {
-      WebView.instances.push(this);
-    }
-    render() {
-      return React.createElement('RNCWebView', { ...this.props, testID: 'webview' });
-    }
-  }
-  return { __esModule: true, WebView, default: WebView };
+// react-native-webview's own JavaScript runs; only its native side is stood in for
+// (src/platform/__fixtures__/webview_native.ts): its TurboModule, before the library loads, and
+// the renderer's way to native views, which sends the web view's commands and gives host views
+// their tags.
+require('./src/platform/__fixtures__/webview_native').installWebViewModule();
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  const native = require('./src/platform/__fixtures__/webview_native');
+  return {
+    ...actual,
+    findNodeHandle: native.standInFindNodeHandle(actual.findNodeHandle),
+    dispatchCommand: native.standInDispatchCommand,
+  };
 });

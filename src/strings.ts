@@ -37,6 +37,9 @@ export const gameFrameTitle = 'Game';
 export const retryLabel = 'Retry, ထပ်ကြိုးစားရန်';
 export const pageFailedMy = 'ဤစာမျက်နှာကို ဖွင့်၍ မရပါ။';
 export const pageFailedEn = 'This page could not be loaded.';
+/** The game browser itself failed (a fault of the app's, not the page's): Retry or Close. */
+export const browserFaultMy = 'ဂိမ်းစာမျက်နှာကို ပြသရာတွင် ချို့ယွင်းချက် ဖြစ်သွားပါသည်။ ထပ်ကြိုးစားပါ သို့မဟုတ် ပိတ်ပါ။';
+export const browserFaultEn = 'Something went wrong while showing the game. Retry, or close it.';
 /** A certificate the phone will not trust, most often because the phone's clock is wrong. */
 export const certFailedMy = 'လုံခြုံသော ချိတ်ဆက်မှု မရပါ။ ဖုန်း၏ ရက်စွဲနှင့် အချိန် မှန်မမှန် စစ်ဆေးပါ။';
 export const certFailedEn = "A secure connection could not be made. Check that the phone's date and time are right.";
@@ -52,10 +55,25 @@ export const leavePromptMy = '{app} တွင် ဖွင့်မလား။'
 export const leavePromptEn = 'Open in {app}?';
 export const leaveOpenLabel = 'Open, ဖွင့်ရန်';
 export const leaveCancelLabel = 'Cancel, မဖွင့်ပါ';
+// Before another site's page ({app}: its host name) takes the game page's place without a tap on
+// the game page itself (an advert's doing, most often).
+export const pagePromptMy = '{app} ကို ဤနေရာတွင် ဖွင့်မလား။';
+export const pagePromptEn = 'Go to {app} here?';
 // A download ({name}: the file's name) the player did not just tap for on the game's site, or from
 // another site ({site}: its host name): the app asks first.
-export const savePromptMy = '{site} မှ {name} ကို ဒေါင်းလုဒ်လုပ်မလား။';
-export const savePromptEn = 'Download {name} from {site}?';
+// {kind}: what the file's first bytes say it is, where it is not a picture or a PDF.
+export const savePromptMy = '{site} မှ {name} ({kind}) ကို ဒေါင်းလုဒ်လုပ်မလား။';
+export const savePromptEn = 'Download {name} ({kind}) from {site}?';
+export const fileKindMy = {
+  app: 'အက်ပ် ထည့်သွင်းသည့်ဖိုင် APK',
+  archive: 'ZIP ဖိုင်',
+  unknown: 'အမျိုးအစား မသိရသော ဖိုင်',
+} as const;
+export const fileKindEn = {
+  app: 'an app installer, APK',
+  archive: 'a ZIP archive',
+  unknown: 'a file of unknown type',
+} as const;
 export const saveYesLabel = 'Download, ဒေါင်းလုဒ်လုပ်ရန်';
 export const saveNoLabel = 'Cancel, မလုပ်ပါ';
 // A download handed to Android's download manager: its notification shows when it is done.
@@ -68,12 +86,6 @@ export const insecureFailedEn = 'This page has no secure (https) version, so it 
 export const downloadUnsupportedMy = 'ဤဖုန်း၏ Android System WebView ဖြင့် ဖိုင်သိမ်း၍ မရပါ။ Play Store တွင် update လုပ်ပါ။';
 export const downloadUnsupportedEn =
   "This phone's Android System WebView cannot save files here. Update it in the Play Store.";
-/**
- * Shown by the web view itself while it hands an http(s) download to the phone: only where the
- * app could not take the web view's downloads over (see PublicDownloadsModule.takeWebDownloads).
- */
-export const downloadingToast = 'Downloading, ဒေါင်းလုဒ်လုပ်နေသည်';
-export const downloadNeedsStorageToast = 'Allow storage to download files, ဖိုင်ဒေါင်းလုဒ်လုပ်ရန် Storage ကို ခွင့်ပြုပါ';
 
 /** Shown only when the build itself is broken (its settings asset is missing). */
 export const packagingFault = 'This build of VELDRA is incomplete: its settings file (.env) is missing or empty.';

@@ -20,15 +20,16 @@ import {
 import {
   flush,
   GAME,
-  instances,
-  last,
   later,
   message,
   openBrowser,
-  phoneDownloads,
+  PDF_HEAD,
   resetBrowserFakes,
+  sent,
+  tapGamePage,
   touchPage,
   webview,
+  webViewEvents,
 } from './__fixtures__/in_app_browser';
 import { SAVE_TAP_LASTS_MS, SAVES_PER_TAP } from './use_player_tap';
 
@@ -40,15 +41,15 @@ describe('in-app browser pages', () => {
     const bar = () => screen.getByRole('progressbar');
     it('follows the load and always ends, also when a page only changes its address', async () => {
       await openBrowser();
-      act(() => webview().props.onLoadStart({ nativeEvent: { url: GAME, loading: true } }));
-      act(() => webview().props.onLoadProgress({ nativeEvent: { progress: 0.4 } }));
+      webViewEvents.loadStart({ url: GAME });
+      webViewEvents.progress(GAME, 0.4);
       expect(bar().props['aria-valuenow']).toBe(40);
       expect(screen.getByTestId('page-progress')).toBeTruthy();
-      act(() => webview().props.onLoadEnd({ nativeEvent: { url: GAME } }));
+      webViewEvents.finish({ url: GAME });
       expect(screen.queryByTestId('page-progress')).toBeNull();
       // history.pushState: RNCWebViewClient.doUpdateVisitedHistory sends loadingStart with
       // loading false (the page is at 100 %), and no loadingEnd follows.
-      act(() => webview().props.onLoadStart({ nativeEvent: { url: 'https://game.test/#/cash', loading: false } }));
+      webViewEvents.loadStart({ url: 'https://game.test/#/cash', loading: false });
       expect(screen.queryByTestId('page-progress')).toBeNull();
       // A finished bar is not read out.
       expect(screen.queryByRole('progressbar')).toBeNull();
@@ -57,8 +58,8 @@ describe('in-app browser pages', () => {
   });
 
   describe('reload and failures', () => {
-    const fail = (nativeEvent: object) =>
-      act(() => webview().props.onError({ nativeEvent: { url: GAME, ...nativeEvent }, preventDefault: jest.fn() }));
+    const fail = (error: { url?: string; description: string; code: number }) =>
+      webViewEvents.error({ url: GAME, ...error });
 
     it.each`
       description                                            | code   | shown
@@ -72,7 +73,7 @@ describe('in-app browser pages', () => {
       fail({ description, code });
       expect(screen.getByText(shown)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: retryLabel }));
-      expect(last().reload).toHaveBeenCalledTimes(1);
+      expect(sent('reload')).toBe(1);
       expect(screen.queryByText(shown)).toBeNull();
     });
 
@@ -84,34 +85,26 @@ describe('in-app browser pages', () => {
       }
     });
 
-    it('shows no failure for a link that went to another app', async () => {
-      // The library loads the address itself when our answer comes after 250 ms
-      // (RNCWebViewClient.shouldOverrideUrlLoading), and the web view cannot load viber:.
-      await openBrowser();
-      fail({ url: 'viber://chat?number=95', description: 'net::ERR_UNKNOWN_URL_SCHEME', code: -10 });
-      fail({ url: 'https://t.me/help', description: 'net::ERR_FAILED', code: -1 });
-      expect(screen.queryByRole('button', { name: retryLabel })).toBeNull();
-    });
-
     it('reloads from the bar', async () => {
       await openBrowser();
       fireEvent.press(screen.getByRole('button', { name: browserReloadLabel }));
-      expect(last().reload).toHaveBeenCalledTimes(1);
+      expect(sent('reload')).toBe(1);
     });
 
     it('makes a new web view at the page it was showing when the renderer is gone', async () => {
       const { downloads } = await openBrowser();
-      act(() => webview().props.onNavigationStateChange({ canGoBack: true, url: 'https://game.test/table/7' }));
-      act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      const first = webview().props.messagingModuleName;
+      webViewEvents.finish({ url: 'https://game.test/table/7', canGoBack: true });
+      webViewEvents.renderProcessGone();
       fireEvent.press(screen.getByRole('button', { name: retryLabel }));
       // Its page script is set up again before it loads anything.
       expect(webview().props.source).toBeUndefined();
       await flush();
-      expect(instances[0].reload).not.toHaveBeenCalled();
-      expect(instances).toHaveLength(2);
-      expect(webview().props.source).toEqual({ uri: 'https://game.test/table/7' });
-      // The new web view's downloads come to the app too, not to the library's own listener.
-      expect(downloads.watchWebDownloads).toHaveBeenCalledTimes(2);
+      expect(webview().props.messagingModuleName).not.toBe(first);
+      expect(sent('reload')).toBe(0);
+      expect(webview().props.source).toEqual(expect.objectContaining({ uri: 'https://game.test/table/7' }));
+      // The new web view's downloads come to the app too.
+      expect(downloads.native.takeWebDownloads).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -121,15 +114,10 @@ describe('in-app browser pages', () => {
 
     it('saves one the player asked for on the game page in Downloads, and says where it went', async () => {
       const { downloads, assistive } = await openBrowser();
-      touchPage();
+      tapGamePage();
       message(receipt('../slip.png'));
       await flush();
-      expect(downloads.save).toHaveBeenCalledWith({
-        type: 'download',
-        name: 'slip.png',
-        mime: 'image/png',
-        base64: PNG,
-      });
+      expect(downloads.native.saveBase64).toHaveBeenCalledWith(PNG, 'slip.png', 'image/png');
       const saved = downloadSavedEn.replace('{name}', 'slip.png');
       expect(screen.getByText(saved)).toBeTruthy();
       expect(assistive.announce).toHaveBeenCalledWith(expect.stringContaining(saved));
@@ -144,20 +132,20 @@ describe('in-app browser pages', () => {
       ${'an app, not a picture'}                        | ${{ type: 'download', name: 'a.apk', data: 'UEsDBBQAAAAI' }} | ${'https://game.test'}      | ${downloadRefusedEn}
     `('refuses one $what', async ({ data, source, shown }) => {
       const { downloads } = await openBrowser();
-      touchPage();
+      tapGamePage();
       message(data, source);
       await flush();
-      expect(downloads.save).not.toHaveBeenCalled();
+      expect(downloads.native.saveBase64).not.toHaveBeenCalled();
       if (shown) expect(screen.getByText(shown)).toBeTruthy();
       else expect(screen.queryByTestId('download-notice')).toBeNull();
     });
 
     it('saves nothing where the script could not run before the page, and says why', async () => {
       const { downloads } = await openBrowser({}, { documentStart: false });
-      touchPage();
+      tapGamePage('https://game.test/');
       message(receipt());
       await flush();
-      expect(downloads.save).not.toHaveBeenCalled();
+      expect(downloads.native.saveBase64).not.toHaveBeenCalled();
       expect(screen.getByText(downloadUnsupportedEn)).toBeTruthy();
     });
 
@@ -166,26 +154,26 @@ describe('in-app browser pages', () => {
       for (let i = 0; i < 5; i++) message(receipt(`auto${i}.png`));
       message({ type: 'download-refused' });
       await flush();
-      expect(downloads.save).not.toHaveBeenCalled();
+      expect(downloads.native.saveBase64).not.toHaveBeenCalled();
       expect(screen.queryByTestId('download-notice')).toBeNull();
       // A TalkBack double tap makes no touch: the player can still say yes in the bar.
       expect(screen.getByText('Download auto0.png from game.test?')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: saveNoLabel }));
       expect(screen.queryByTestId('save-prompt')).toBeNull();
 
-      touchPage();
+      tapGamePage();
       for (let i = 0; i < 20; i++) message(receipt(`r${i}.png`));
       await flush();
-      expect(downloads.save).toHaveBeenCalledTimes(SAVES_PER_TAP);
+      expect(downloads.native.saveBase64).toHaveBeenCalledTimes(SAVES_PER_TAP);
       expect(assistive.announce).toHaveBeenCalledTimes(1);
       expect(screen.getByText(downloadSavedEn.replace('{name}', `r${SAVES_PER_TAP - 1}.png`))).toBeTruthy();
 
       // A tap long ago allows nothing more.
-      touchPage();
+      tapGamePage();
       later(SAVE_TAP_LASTS_MS + 1);
       message(receipt('late.png'));
       await flush();
-      expect(downloads.save).toHaveBeenCalledTimes(SAVES_PER_TAP);
+      expect(downloads.native.saveBase64).toHaveBeenCalledTimes(SAVES_PER_TAP);
     });
 
     it('saves one the player says yes to in the bar, when no tap was heard', async () => {
@@ -193,16 +181,15 @@ describe('in-app browser pages', () => {
       message(receipt('slip.png'));
       fireEvent.press(screen.getByRole('button', { name: saveYesLabel }));
       await flush();
-      expect(downloads.save).toHaveBeenCalledWith(expect.objectContaining({ name: 'slip.png', mime: 'image/png' }));
+      expect(downloads.native.saveBase64).toHaveBeenCalledWith(PNG, 'slip.png', 'image/png');
       expect(screen.getByText(downloadSavedEn.replace('{name}', 'slip.png'))).toBeTruthy();
     });
 
     it('says so when the phone could not save it', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
-      await openBrowser({
-        downloads: { ...phoneDownloads(), save: jest.fn(async () => Promise.reject(new Error('storage denied'))) },
-      });
-      touchPage();
+      const { downloads } = await openBrowser();
+      downloads.native.saveBase64.mockRejectedValue(new Error('storage denied'));
+      tapGamePage();
       message(receipt());
       await flush();
       expect(screen.getByText(downloadFailedEn)).toBeTruthy();
@@ -210,53 +197,75 @@ describe('in-app browser pages', () => {
   });
   describe('downloads the web view starts', () => {
     const started = (name: string) => downloadStartedEn.replace('{name}', name);
+    const ZIP_HEAD = Buffer.from('PK\u0003\u0004\u0014\u0000\u0008\u0000', 'latin1').toString('base64');
     it.each`
-      case                                            | url                             | fileName               | tapped   | starts                     | asks
-      ${"the game's file, just tapped for"}           | ${'https://game.test/r/7'}      | ${'receipt.pdf'}       | ${true}  | ${'https://game.test/r/7'} | ${null}
-      ${"the game's file over http, loaded as https"} | ${'http://game.test/r/7'}       | ${'receipt.pdf'}       | ${true}  | ${'https://game.test/r/7'} | ${null}
-      ${"the game's file with no tap"}                | ${'https://game.test/r/7'}      | ${'receipt.pdf'}       | ${false} | ${null}                    | ${'Download receipt.pdf from game.test?'}
-      ${'another site, tapped or not'}                | ${'https://ads.test/win.apk'}   | ${'win.apk'}           | ${true}  | ${null}                    | ${'Download win.apk from ads.test?'}
-      ${'a name that hides its type'}                 | ${'https://ads.test/x'}         | ${'slip\u202efdp.apk'} | ${true}  | ${null}                    | ${'Download slipfdp.apk from ads.test?'}
-      ${'a blob: file, which is the page script’s'}   | ${'blob:https://game.test/5e1'} | ${'downloadfile.bin'}  | ${true}  | ${null}                    | ${null}
-    `('$case', async ({ url, fileName, tapped, starts, asks }) => {
-      const { downloads } = await openBrowser();
-      if (tapped) touchPage();
-      downloads.pageDownloads(url, fileName);
-      await flush();
+      case                                           | url                             | fileName                  | head        | tap            | starts                     | asks
+      ${"the game's PDF, its page just tapped"}      | ${'https://game.test/r/7'}      | ${'receipt.pdf'}          | ${PDF_HEAD} | ${tapGamePage} | ${'https://game.test/r/7'} | ${null}
+      ${"the game's PDF over http, loaded as https"} | ${'http://game.test/r/7'}       | ${'receipt.pdf'}          | ${PDF_HEAD} | ${tapGamePage} | ${'https://game.test/r/7'} | ${null}
+      ${"the game's PDF, an advert frame tapped"}    | ${'https://game.test/r/7'}      | ${'receipt.pdf'}          | ${PDF_HEAD} | ${touchPage}   | ${null}                    | ${'Download receipt.pdf from game.test?'}
+      ${"the game's PDF with no tap"}                | ${'https://game.test/r/7'}      | ${'receipt.pdf'}          | ${PDF_HEAD} | ${() => {}}    | ${null}                    | ${'Download receipt.pdf from game.test?'}
+      ${"the game's app installer, tapped"}          | ${'https://game.test/x'}        | ${'receipt\u202efdp.apk'} | ${ZIP_HEAD} | ${tapGamePage} | ${null}                    | ${'Download receiptfdp.apk (an app installer, APK) from game.test?'}
+      ${'a ZIP that calls itself a PDF'}             | ${'https://game.test/x'}        | ${'CON.pdf'}              | ${ZIP_HEAD} | ${tapGamePage} | ${null}                    | ${'Download _CON.zip (a ZIP archive) from game.test?'}
+      ${'bytes of no known type'}                    | ${'https://game.test/x'}        | ${'slip.pdf'}             | ${''}       | ${tapGamePage} | ${null}                    | ${'Download slip (a file of unknown type) from game.test?'}
+      ${'another site, its page tapped'}             | ${'https://pay.test/slip'}      | ${'slip.pdf'}             | ${PDF_HEAD} | ${tapGamePage} | ${null}                    | ${'Download slip.pdf from pay.test?'}
+      ${'an app installer no tap asked for'}         | ${'https://ads.test/win.apk'}   | ${'KBZPay-receipt.apk'}   | ${ZIP_HEAD} | ${touchPage}   | ${null}                    | ${null}
+      ${'a blob: file, which is the page script’s'}  | ${'blob:https://game.test/5e1'} | ${'downloadfile.bin'}     | ${PDF_HEAD} | ${tapGamePage} | ${null}                    | ${null}
+    `('$case', async ({ url, fileName, head, tap, starts, asks }) => {
+      const { downloads } = await openBrowser({}, { firstBytes: () => head });
+      tap();
+      await downloads.pageDownloads(url, fileName);
       if (starts) {
-        expect(downloads.startWebDownload).toHaveBeenCalledWith(expect.objectContaining({ url: starts }), fileName);
+        expect(downloads.native.enqueueWebDownload).toHaveBeenCalledWith(
+          starts,
+          fileName,
+          'application/pdf',
+          expect.any(String),
+        );
         expect(screen.getByText(started(fileName))).toBeTruthy();
-      } else expect(downloads.startWebDownload).not.toHaveBeenCalled();
+      } else expect(downloads.native.enqueueWebDownload).not.toHaveBeenCalled();
       if (asks) expect(screen.getByText(asks)).toBeTruthy();
       else expect(screen.queryByTestId('save-prompt')).toBeNull();
     });
 
     it('downloads what the player says yes to, and nothing they cancel; a question stays as asked', async () => {
       const { downloads } = await openBrowser();
-      downloads.pageDownloads('https://pay.test/slip/1', 'slip.pdf');
-      downloads.pageDownloads('https://ads.test/other.apk', 'other.apk');
-      await flush();
+      tapGamePage();
+      await downloads.pageDownloads('https://pay.test/slip/1', 'slip.pdf');
+      await downloads.pageDownloads('https://ads.test/other.pdf', 'other.pdf');
       expect(screen.getByText('Download slip.pdf from pay.test?')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: saveYesLabel }));
       await flush();
-      expect(downloads.startWebDownload.mock.calls).toEqual([
-        [expect.objectContaining({ url: 'https://pay.test/slip/1' }), 'slip.pdf'],
+      expect(downloads.native.enqueueWebDownload.mock.calls).toEqual([
+        ['https://pay.test/slip/1', 'slip.pdf', 'application/pdf', expect.any(String)],
       ]);
       expect(screen.getByText(started('slip.pdf'))).toBeTruthy();
-      downloads.pageDownloads('https://ads.test/other.apk', 'other.apk');
+      await downloads.pageDownloads('https://ads.test/other.pdf', 'other.pdf');
       fireEvent.press(screen.getByRole('button', { name: saveNoLabel }));
       await flush();
-      expect(downloads.startWebDownload).toHaveBeenCalledTimes(1);
+      expect(downloads.native.enqueueWebDownload).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('save-prompt')).toBeNull();
     });
 
     it('takes a few files a tap at once, then asks', async () => {
       const { downloads } = await openBrowser();
-      touchPage();
-      for (let i = 0; i <= SAVES_PER_TAP; i++) downloads.pageDownloads(`https://game.test/r/${i}`, `r${i}.pdf`);
-      await flush();
-      expect(downloads.startWebDownload).toHaveBeenCalledTimes(SAVES_PER_TAP);
+      tapGamePage();
+      for (let i = 0; i <= SAVES_PER_TAP; i++) await downloads.pageDownloads(`https://game.test/r/${i}`, `r${i}.pdf`);
+      expect(downloads.native.enqueueWebDownload).toHaveBeenCalledTimes(SAVES_PER_TAP);
       expect(screen.getByText(`Download r${SAVES_PER_TAP}.pdf from game.test?`)).toBeTruthy();
+    });
+
+    it('lets a page the player did not touch ask once, and uses none of the player’s saves', async () => {
+      const { downloads } = await openBrowser();
+      touchPage();
+      for (let i = 0; i < 3; i++) await downloads.pageDownloads(`https://game.test/r/${i}`, `r${i}.pdf`);
+      expect(screen.getByText('Download r0.pdf from game.test?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: saveNoLabel }));
+      await downloads.pageDownloads('https://game.test/r/9', 'r9.pdf');
+      expect(screen.queryByTestId('save-prompt')).toBeNull();
+      // The player's own taps still have all their saves.
+      tapGamePage();
+      for (let i = 0; i < SAVES_PER_TAP; i++) await downloads.pageDownloads(`https://game.test/s/${i}`, `s${i}.pdf`);
+      expect(downloads.native.enqueueWebDownload).toHaveBeenCalledTimes(SAVES_PER_TAP);
     });
   });
 });

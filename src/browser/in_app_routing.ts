@@ -148,7 +148,7 @@ const PACKAGE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
  * particular screen of another app. Null for anything that is not a well-formed intent link.
  */
 export function parseIntentLink(url: string): IntentLink | null {
-  const match = /^intent:(?:\/\/)?([^#]*)#Intent;(.*);end;?$/i.exec(url);
+  const match = /^intent:([^#]*)#Intent;(.*);end;?$/i.exec(url);
   if (!match) return null;
   const [, rest, body] = match;
   const fields = new Map<string, string>();
@@ -169,7 +169,8 @@ export function parseIntentLink(url: string): IntentLink | null {
 
   let target: string | null = null;
   if (scheme && SCHEME.test(scheme) && scheme.toLowerCase() !== 'intent') {
-    const candidate = `${scheme}://${rest}`;
+    // As Intent.parseUri: the scheme, then what stood before '#' (`//pay?id=7`, or `+95123`).
+    const candidate = `${scheme}:${rest}`;
     // The scheme could still name a file, content or script address: those are never handed on.
     if (routeFor(candidate) !== 'refuse') target = candidate;
   }

@@ -6,8 +6,12 @@ import { fonts } from '@/fonts';
 import {
   leaveCancelLabel,
   leaveOpenLabel,
+  fileKindEn,
+  fileKindMy,
   leavePromptEn,
   leavePromptMy,
+  pagePromptEn,
+  pagePromptMy,
   saveNoLabel,
   savePromptEn,
   savePromptMy,
@@ -16,14 +20,15 @@ import {
 import { BilingualText } from '@/views/bilingual_text';
 import { useTheme } from '@/views/theme';
 
-type Props = { app: string; onOpen: () => void; onCancel: () => void };
+type Props = { app: string; page?: boolean; onOpen: () => void; onCancel: () => void };
 
-/** Before another app opens. */
-export function LeavePrompt({ app, onOpen, onCancel }: Props) {
+/** Before another app opens; with `page`, before another site's page takes the game's place. */
+export function LeavePrompt({ app, page = false, onOpen, onCancel }: Props) {
+  const [my, en] = page ? [pagePromptMy, pagePromptEn] : [leavePromptMy, leavePromptEn];
   return (
     <BarQuestion
-      my={leavePromptMy.replace('{app}', app)}
-      en={leavePromptEn.replace('{app}', app)}
+      my={my.replace('{app}', app)}
+      en={en.replace('{app}', app)}
       yes={leaveOpenLabel}
       no={leaveCancelLabel}
       onYes={onOpen}
@@ -37,19 +42,26 @@ export function LeavePrompt({ app, onOpen, onCancel }: Props) {
 export function SavePrompt({
   name,
   site,
+  kind = 'saved',
   onSave,
   onCancel,
 }: {
   name: string;
   site: string;
+  /** What the file's first bytes say it is: named in the question unless a picture or PDF. */
+  kind?: keyof typeof fileKindEn | 'saved';
   onSave: () => void;
   onCancel: () => void;
 }) {
-  const words = (text: string) => text.replace('{name}', name).replace('{site}', site);
+  const words = (text: string, kinds: Record<string, string>) =>
+    text
+      .replace('{name}', name)
+      .replace('{site}', site)
+      .replace(' ({kind})', kind === 'saved' ? '' : ` (${kinds[kind]})`);
   return (
     <BarQuestion
-      my={words(savePromptMy)}
-      en={words(savePromptEn)}
+      my={words(savePromptMy, fileKindMy)}
+      en={words(savePromptEn, fileKindEn)}
       yes={saveYesLabel}
       no={saveNoLabel}
       onYes={onSave}

@@ -29,10 +29,24 @@ export type PlayerTap = {
   useForSaving(): boolean;
   /** A touch within `ms`. */
   within(ms: number): boolean;
+  /**
+   * The top page's own script felt the player's finger or a click (its 'tap' message). A tap in a
+   * frame never reaches the top document, so this tells a tap on the page itself from one on an
+   * advert's frame, which Android's requests do not.
+   */
+  pageTapped(): void;
+  /** The player's touch of the last TAP_LASTS_MS was on the top page itself. */
+  onTopPage(): boolean;
+  /**
+   * The top page felt the player act in the last TAP_LASTS_MS without a touch the app heard: a
+   * TalkBack double tap or a keyboard's Enter, whose click no page script can make trusted.
+   */
+  topPageActed(): boolean;
 };
 
 export function usePlayerTap(now: () => number = Date.now): PlayerTap {
   const last = useRef({ at: -Infinity, leaving: false, saves: 0 });
+  const page = useRef(-Infinity);
   const down = useRef<{ x: number; y: number; fingers: number } | null>(null);
   return useMemo(() => {
     const touched = () => {
@@ -71,6 +85,16 @@ export function usePlayerTap(now: () => number = Date.now): PlayerTap {
       },
       within(ms) {
         return now() - last.current.at <= ms;
+      },
+      pageTapped() {
+        page.current = now();
+      },
+      onTopPage() {
+        const t = now();
+        return t - last.current.at <= TAP_LASTS_MS && t - page.current <= TAP_LASTS_MS;
+      },
+      topPageActed() {
+        return now() - page.current <= TAP_LASTS_MS;
       },
     } satisfies PlayerTap;
   }, [now]);

@@ -1,6 +1,7 @@
-// The in-app browser on a stand-in phone: the web view stand-in of jest.setup.js, Linking as
-// React Native's IntentModule answers, the app's own web-extras module, and the keyboard, Back
-// and touch events as Android sends them.
+// The in-app browser on a stand-in phone: react-native-webview's own JavaScript over its native
+// side (src/platform/__fixtures__/webview_native.ts), Linking as React Native's IntentModule
+// answers, the app's own web-extras modules as their Kotlin does (modules/web-extras), and the
+// keyboard, Back and touch events as Android sends them.
 //
 // Which frame a message comes from, as the web view reports it (RNCWebView.createRNCWebViewBridge):
 // the sending frame's origin, "https://game.test", on web views with WEB_MESSAGE_LISTENER (the
@@ -9,22 +10,35 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import {
+  commandLog,
+  hostWebView,
+  nativeProps,
+  resetWebViewNative,
+  sentCommands,
+  webViewEvents,
+  webViewUnderTag,
+} from '@/platform/__fixtures__/webview_native';
+import { makeDownloads } from '@/platform/downloads.native';
 import type { WebDownload } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
-import { WebView } from '@/platform/web_view';
+import { makePageScripts } from '@/platform/web_extras.native';
 
 import { InAppBrowser } from '../in_app_browser.native';
 
 export const GAME = 'https://game.test/';
 /** What a WebMessageListener bridge reports for a message from the game's own frame. */
 export const GAME_ORIGIN = 'https://game.test';
-export const instances = (
-  WebView as unknown as {
-    instances: { goBack: jest.Mock; injectJavaScript: jest.Mock; reload: jest.Mock; clearHistory: jest.Mock }[];
-  }
-).instances;
-export const webview = () => screen.getByTestId('webview');
-export const last = () => instances[instances.length - 1];
+export const webview = hostWebView;
+export { commandLog, webViewEvents };
+
+/** The scripts the app had the web view run (injectJavaScript), oldest first. */
+export const injected = () =>
+  sentCommands()
+    .filter((c) => c.command === 'injectJavaScript')
+    .map((c) => c.args[0]);
+/** How many times the app sent the web view `command`. */
+export const sent = (command: string) => sentCommands().filter((c) => c.command === command).length;
 
 /**
  * React Native's Linking on Android (IntentModule.kt, openURL): an ACTION_VIEW intent for the
@@ -58,19 +72,19 @@ export function phoneLinking(installed: string[], apps: Record<string, string> =
   return { launcher, opened };
 }
 
+let lastScript: string | null = null;
 /**
  * The page script the browser set up: with the web view's document-start scripts
  * (PageScriptsModule.addDocumentStartScript), else through the library's own injection.
  */
 export function scriptOf(): string {
-  return lastScript ?? webview().props.injectedJavaScriptBeforeContentLoaded;
+  return lastScript ?? (nativeProps().injectedJavaScriptBeforeContentLoaded as string);
 }
-let lastScript: string | null = null;
 
 /** What the web view's bridge delivers (RNCWebView.onMessage: the data and the sender's address). */
 export function message(data: object, source = GAME_ORIGIN) {
   const key = /var KEY = "([0-9a-f]+)"/.exec(scriptOf())![1];
-  act(() => webview().props.onMessage({ nativeEvent: { data: JSON.stringify({ key, ...data }), url: source } }));
+  webViewEvents.message(JSON.stringify({ key, ...data }), source);
 }
 
 /**
@@ -90,8 +104,16 @@ function touch(points: [number, number][], fingers = 1) {
     area.props.onTouchEnd(at(points[points.length - 1], 0));
   });
 }
-/** A tap: down and up in one place. */
+/** A tap somewhere on the web view: on the top page or on a frame in it (an advert). */
 export const touchPage = () => touch([[100, 300]]);
+/**
+ * A tap on the top page itself: the touch, and the top page's script feeling it (its 'tap'
+ * message; a tap on a frame never reaches the top document).
+ */
+export const tapGamePage = (source = GAME_ORIGIN) => {
+  touchPage();
+  message({ type: 'tap' }, source);
+};
 /** A scroll: the finger goes up the page. */
 export const scrollPage = () =>
   touch([
@@ -101,13 +123,8 @@ export const scrollPage = () =>
 /** A pinch with two fingers that end where they began. */
 export const pinchPage = () => touch([[100, 300]], 2);
 
-/** The web view finishes a page (RNCWebViewClient.onPageFinished, then the navigation state). */
-export function finishLoad(url: string, canGoBack: boolean) {
-  act(() => {
-    webview().props.onLoadEnd({ nativeEvent: { url, loading: false, canGoBack } });
-    webview().props.onNavigationStateChange({ url, loading: false, canGoBack });
-  });
-}
+/** The web view finishes a page (RNCWebViewClient.onPageFinished: the library's load end and navigation state). */
+export const finishLoad = (url: string, canGoBack: boolean) => webViewEvents.finish({ url, canGoBack });
 
 /** React Native's keyboard events on Android (ReactRootView.checkForKeyboardEvents). */
 export const keyboard = {
@@ -133,16 +150,22 @@ export const keyboard = {
 export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: 0 }));
 
 /**
- * The app's web-extras module (PageScriptsModule.kt): true once the script is added, false on a
- * web view without DOCUMENT_START_SCRIPT.
+ * The app's PageScripts module (PageScriptsModule.kt): the view is looked up by tag and the first
+ * WebView beneath it used; false when there is none, or on a web view without
+ * DOCUMENT_START_SCRIPT. isShowingFullscreen: whether the library shows a video's own view for
+ * the web view (RNCWebViewManagerImpl.kt onShowCustomView hides the web view).
  */
-export function phonePageScripts(documentStart: boolean) {
-  return {
-    atDocumentStart: jest.fn(async (_view: unknown, script: string) => {
-      if (documentStart) lastScript = script;
-      return documentStart;
+export function phonePageScriptsModule({ documentStart = true }: { documentStart?: boolean } = {}) {
+  const state = { fullscreen: false };
+  const native = {
+    addDocumentStartScript: jest.fn(async (viewTag: number, script: string, _origins: string[]) => {
+      if (!webViewUnderTag(viewTag) || !documentStart) return false;
+      lastScript = script;
+      return true;
     }),
+    isShowingFullscreen: jest.fn(async (viewTag: number) => webViewUnderTag(viewTag) !== null && state.fullscreen),
   };
+  return { native, state };
 }
 
 export let clock = 1_000_000;
@@ -153,15 +176,15 @@ export const later = (ms: number) => {
 
 export async function openBrowser(
   props: Partial<Parameters<typeof InAppBrowser>[0]> = {},
-  { documentStart = true }: { documentStart?: boolean } = {},
+  { documentStart = true, firstBytes }: { documentStart?: boolean; firstBytes?: (url: string) => string } = {},
 ) {
   const onClose = jest.fn();
   const assistive = { focus: jest.fn(), announce: jest.fn() };
-  const downloads = phoneDownloads();
+  const downloads = phoneDownloads(firstBytes);
   const { launcher, opened } = phoneLinking(['tel', 'viber', 'https', 'kbzpay', 'market'], {
     'com.kbzbank.kpaycustomer': 'kbzpay',
   });
-  const pageScripts = phonePageScripts(documentStart);
+  const pageScripts = phonePageScriptsModule({ documentStart });
   render(
     <InAppBrowser
       url={GAME}
@@ -169,46 +192,63 @@ export async function openBrowser(
       gameUrl={GAME}
       launcher={launcher}
       assistive={assistive}
-      downloads={downloads}
-      pageScripts={pageScripts}
+      downloads={makeDownloads(downloads.native, 34)}
+      pageScripts={makePageScripts(pageScripts.native)}
       now={() => clock}
       {...props}
     />,
   );
-  act(() => screen.getByTestId('in-app-browser').props.onLayout({ nativeEvent: { layout: { height: 851 } } }));
+  const browser = screen.queryByTestId('in-app-browser');
+  act(() => browser?.props.onLayout({ nativeEvent: { layout: { height: 851 } } }));
   await flush();
   return { onClose, assistive, downloads, launcher, opened, pageScripts };
 }
 
 export const flush = () => act(async () => {});
 
+/** A PDF's first bytes, in base64, as the server sends them. */
+export const PDF_HEAD = Buffer.from('%PDF-1.7\n%\u00e2\u00e3', 'latin1').toString('base64');
+
 /**
- * The app's downloads as PublicDownloadsModule.kt does them: a file handed over is saved under its
- * name; the web view's http(s) downloads, once taken over, reach the browser as onWebDownload
- * events (the Kotlin listener's, with URLUtil.guessFileName's name) and go ahead only through
- * startWebDownload (DownloadManager.enqueue).
+ * The app's PublicDownloads module as PublicDownloadsModule.kt does it: a file handed over is
+ * saved under its name; the web view's http(s) downloads, once taken over (the web view found
+ * beneath the tag), reach JavaScript as onWebDownload events (the Kotlin listener's, with
+ * URLUtil.guessFileName's name) and go ahead only through enqueueWebDownload
+ * (DownloadManager.enqueue); peekWebDownload reads the file's first bytes.
  */
-export function phoneDownloads() {
-  let asked: ((download: WebDownload) => void) | null = null;
-  return {
-    save: jest.fn(async ({ name }: { name: string }) => name),
-    watchWebDownloads: jest.fn((_viewTag: number, onAsked: (download: WebDownload) => void) => {
-      asked = onAsked;
-      return () => {
-        asked = null;
-      };
+export function phoneDownloads(firstBytes: (url: string) => string = () => PDF_HEAD) {
+  type Listener = (event: WebDownload & { viewTag: number }) => void;
+  const listeners = new Set<Listener>();
+  let taken: number | null = null;
+  const native = {
+    saveBase64: jest.fn(async (_base64: string, name: string, _mime: string) => name),
+    takeWebDownloads: jest.fn(async (viewTag: number) => {
+      if (!webViewUnderTag(viewTag)) return false;
+      taken = viewTag;
+      return true;
     }),
-    startWebDownload: jest.fn(async (_download: WebDownload, name: string) => name),
+    enqueueWebDownload: jest.fn(async (_url: string, name: string, _mime: string, _ua: string) => name),
+    peekWebDownload: jest.fn(async (url: string, _ua: string) => firstBytes(url)),
+    addListener: jest.fn((_event: 'onWebDownload', listener: Listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+  };
+  return {
+    native,
     /** A page starts a download (WebView's DownloadListener.onDownloadStart). */
-    pageDownloads(url: string, fileName: string, mimeType = 'application/pdf') {
-      act(() => asked?.({ url, fileName, mimeType, userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/139' }));
+    async pageDownloads(url: string, fileName: string, mimeType = 'application/pdf') {
+      const event = { viewTag: taken ?? -1, url, fileName, mimeType, userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/139' };
+      if (taken === null) return;
+      act(() => listeners.forEach((l) => l(event)));
+      await flush();
     },
   };
 }
 
 /** Every test starts with no web view made and no call recorded. */
 export function resetBrowserFakes() {
-  instances.splice(0);
+  resetWebViewNative();
   lastScript = null;
   jest.clearAllMocks();
 }

@@ -1,0 +1,182 @@
+// The web view's loading as the player sees it: the address in the bar, progress, Back's
+// history, a page that failed (with Retry), and a renderer Android killed.
+import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fonts } from '@/fonts';
+import type { WebViewErrorEvent } from '@/platform/web_view';
+import {
+  certFailedEn,
+  certFailedMy,
+  insecureFailedEn,
+  insecureFailedMy,
+  pageFailedEn,
+  pageFailedMy,
+  retryLabel,
+} from '@/strings';
+import { ElevatedButton } from '@/widgets/elevated_button';
+import { BilingualText } from '@/views/bilingual_text';
+import { useTheme } from '@/views/theme';
+
+import { BROWSER_BAR_HEIGHT } from './browser_bar';
+import { routeFor } from './in_app_routing';
+import type { PageState } from './use_bridge_messages';
+import type { usePageRequests } from './use_page_requests';
+import type { SaveQuestion } from './use_save_question';
+
+type Failure = null | 'page' | 'certificate' | 'insecure';
+
+const FAILURE_TEXT = {
+  page: { my: pageFailedMy, en: pageFailedEn },
+  certificate: { my: certFailedMy, en: certFailedEn },
+  insecure: { my: insecureFailedMy, en: insecureFailedEn },
+} as const;
+
+/**
+ * A certificate the web view refused: react-native-webview reports the main frame's SSL errors
+ * as "SSL error: …" (RNCWebViewClient.onReceivedSslError), Chromium's own as net::ERR_CERT_*.
+ */
+function failureOf(error: WebViewErrorEvent['nativeEvent']): Exclude<Failure, null> {
+  const description = error.description ?? '';
+  return description.startsWith('SSL error:') || description.includes('ERR_CERT_') ? 'certificate' : 'page';
+}
+
+type NavState = { url: string; loading?: boolean; canGoBack: boolean };
+type LoadEvent = { nativeEvent: { url: string; loading?: boolean; progress?: number; canGoBack?: boolean } };
+
+export function usePageLoads({
+  url,
+  web,
+  topUrl,
+  requests,
+  question,
+  onPage,
+}: {
+  url: string;
+  web: RefObject<{ reload(): void; clearHistory?(): void } | null>;
+  topUrl: RefObject<string>;
+  requests: ReturnType<typeof usePageRequests>;
+  question: SaveQuestion;
+  onPage: (update: (page: PageState) => PageState) => void;
+}) {
+  const { colors, raisedButton } = useTheme();
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [failed, setFailed] = useState<Failure>(null);
+  const [current, setCurrent] = useState(url);
+  // The web view starts on about:blank while the page script is set up; that entry is dropped
+  // from its history once the first page is in.
+  const historyStart = useRef(false);
+  const clearedFor = useRef<string | null>(null);
+  // A web view whose renderer is gone cannot load again: Retry then makes a new one, at the
+  // page it was showing.
+  const [renderer, setRenderer] = useState({ generation: 0, gone: false });
+  const { clearQuestion, pageFinished, lateAnswer, upgraded } = requests;
+
+  const reload = useCallback(() => {
+    setFailed(null);
+    if (renderer.gone) {
+      historyStart.current = false;
+      setRenderer((r) => ({ generation: r.generation + 1, gone: false }));
+    } else web.current?.reload();
+  }, [renderer.gone, web]);
+
+  const onNavigationStateChange = useCallback(
+    (state: NavState) => {
+      // Only pages: not the blank start, nor another app's address the web view tried itself.
+      if (!/^https:/i.test(state.url)) return;
+      // The load-end report that follows our clearHistory still counts the blank start.
+      const cleared = clearedFor.current === state.url && !state.loading;
+      if (cleared) clearedFor.current = null;
+      setCanGoBack(cleared ? false : state.canGoBack);
+      setCurrent(state.url);
+      topUrl.current = state.url;
+    },
+    [topUrl],
+  );
+
+  // The library also says "loading started" when a page only changes its address
+  // (history.pushState): then the page is whole and `loading` is false.
+  const onLoadStart = useCallback(
+    (event: LoadEvent) => {
+      if (!event.nativeEvent.loading) return;
+      setFailed(null);
+      clearQuestion();
+      question.reset();
+      setProgress(0);
+    },
+    [clearQuestion, question],
+  );
+
+  const onLoadProgress = useCallback((event: LoadEvent) => setProgress(event.nativeEvent.progress ?? 1), []);
+
+  const onLoadEnd = useCallback(
+    (event: LoadEvent) => {
+      setProgress(1);
+      const loaded = event.nativeEvent.url;
+      if (/^https:/i.test(loaded)) pageFinished();
+      if (historyStart.current || loaded === 'about:blank') return;
+      historyStart.current = true;
+      clearedFor.current = loaded;
+      web.current?.clearHistory?.();
+    },
+    [pageFinished, web],
+  );
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Our retry view instead of the library's own error text.
+      event.preventDefault();
+      const { url: failedUrl, canGoBack: back } = event.nativeEvent;
+      if (lateAnswer(failedUrl, back)) return;
+      // A plain http page the web view loaded without asking (a form posted to http: it asks
+      // about GETs only), which Android refuses as cleartext: no secure way here.
+      if (routeFor(failedUrl) === 'upgrade') setFailed('insecure');
+      else setFailed(upgraded.current.has(failedUrl) ? 'insecure' : failureOf(event.nativeEvent));
+    },
+    [lateAnswer, upgraded],
+  );
+
+  // The page's renderer died (killed for memory, or crashed): the view would stay blank.
+  const onRenderProcessGone = useCallback(() => {
+    setRenderer((r) => ({ ...r, gone: true }));
+    onPage((p) => ({ ...p, fullscreen: false }));
+    setFailed('page');
+  }, [onPage]);
+
+  const failure = failed ? FAILURE_TEXT[failed] : null;
+  const failureView: ReactNode = failure ? (
+    <View style={[styles.failed, { backgroundColor: colors.surface }]}>
+      <BilingualText my={failure.my} en={failure.en} style={[styles.failedText, { color: colors.onSurface }]} />
+      <ElevatedButton label={retryLabel} colors={raisedButton} width={240} onPress={reload} labelFontFamily={fonts.regular} />
+    </View>
+  ) : null;
+
+  return {
+    canGoBack,
+    progress,
+    current,
+    renderer,
+    startUrl: renderer.generation === 0 ? url : current,
+    reload,
+    onNavigationStateChange,
+    onLoadStart,
+    onLoadProgress,
+    onLoadEnd,
+    onError,
+    onRenderProcessGone,
+    failureView,
+  };
+}
+
+const styles = StyleSheet.create({
+  failed: {
+    ...StyleSheet.absoluteFill,
+    top: BROWSER_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+  },
+  failedText: { fontSize: 16, textAlign: 'center' },
+});
