@@ -53,7 +53,7 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/platform',
-              from: ['./src/views', './src/widgets', './src/controller', './src/main.tsx'],
+              from: ['./src/views', './src/ui', './src/widgets', './src/controller', './src/main.tsx'],
               message: 'Platform adapters wrap the OS and know nothing of the app above them.',
             },
             {
@@ -65,6 +65,7 @@ module.exports = defineConfig([
               target: './src/widgets',
               from: [
                 './src/views',
+                './src/ui',
                 './src/browser',
                 './src/controller',
                 './src/config.ts',
@@ -74,11 +75,15 @@ module.exports = defineConfig([
               message: 'Widgets are generic: the screen passes them what they show, colours included.',
             },
             {
-              // The browser opens over the home screen; it shares the theme and the two-language text, nothing else.
+              // The browser opens over the home screen; the theme and the two-language text they share sit below both.
               target: './src/browser',
               from: './src/views',
-              except: ['./theme.ts', './bilingual_text.tsx'],
               message: 'The browser knows nothing of the screens beneath it.',
+            },
+            {
+              target: './src/ui',
+              from: ['./src/views', './src/browser', './src/controller', './src/main.tsx'],
+              message: 'The shared look knows nothing of the screens that use it.',
             },
           ],
         },

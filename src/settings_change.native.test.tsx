@@ -9,15 +9,15 @@ import { Dimensions, PermissionsAndroid, PixelRatio, Platform } from 'react-nati
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { resetFlags } from '@/flags';
 import { startUp, StartupRoot, type StartupServices } from '@/main';
-import { WebView } from '@/platform/web_view';
+import { resetWebViewNative, sentCommands, webViewEvents } from '@/platform/__fixtures__/webview_native';
 import { playNowLabel, popupLabel } from '@/strings';
 import { androidAppState } from '@/__fixtures__/android_app_state';
 import { androidDeviceInfo, type Display, PHONE } from '@/__fixtures__/android_device_info';
 
 const GAME_PAGE = 'https://game.test/live/7';
 
-/** The web views made so far (the stand-in in jest.setup.js records each one it mounts). */
-const webViews = (WebView as unknown as { instances: { reload: jest.Mock }[] }).instances;
+/** Which web view is on screen: each of the library's has a messaging module name of its own. */
+const webViewName = () => screen.getByTestId('webview').props.messagingModuleName as string;
 
 let probes = 0;
 let prompts = 0;
@@ -25,7 +25,7 @@ let prompts = 0;
 beforeEach(() => {
   resetFlags();
   FirebaseMessage.reset();
-  webViews.splice(0);
+  resetWebViewNative();
   probes = 0;
   prompts = 0;
   jest.useFakeTimers();
@@ -92,17 +92,16 @@ describe('a system setting changed while the game page is open', () => {
     async ({ change, window }) => {
       const phone = await launch();
       fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
-      const [web, ...more] = webViews;
-      expect(more).toEqual([]);
-      act(() => screen.getByTestId('webview').props.onNavigationStateChange({ url: GAME_PAGE, canGoBack: true }));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      const web = webViewName();
+      webViewEvents.finish({ url: GAME_PAGE, canGoBack: true });
 
       changeInSettings(phone, change);
       await act(() => jest.advanceTimersByTimeAsync(1000));
 
       // The page the player was on, in the web view they were using: nothing made anew or reloaded.
-      expect(webViews).toEqual([web]);
-      expect(screen.UNSAFE_getByType(WebView).instance).toBe(web);
-      expect(web.reload).not.toHaveBeenCalled();
+      expect(webViewName()).toBe(web);
+      expect(sentCommands(web).map((c) => c.command)).not.toContain('reload');
       expect(screen.queryByTestId('launch')).toBeNull();
       // The launch ran once: one probe, one permission prompt.
       expect({ probes, prompts }).toEqual({ probes: 1, prompts: 1 });

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserCloseLabel, browserReloadLabel, pageLoadingLabel } from '@/strings';
 
-import { useTheme } from '@/views/theme';
+import { useTheme } from '@/ui/theme';
 
 const icons = {
   close: require('../../assets/icon/close.png'),

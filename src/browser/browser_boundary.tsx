@@ -10,8 +10,8 @@ import { StyleSheet, View } from 'react-native';
 import { fonts } from '@/fonts';
 import { browserCloseLabel, browserFaultEn, browserFaultMy, retryLabel } from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
-import { BilingualText } from '@/views/bilingual_text';
-import { useTheme } from '@/views/theme';
+import { BilingualText } from '@/ui/bilingual_text';
+import { useTheme } from '@/ui/theme';
 
 /** Hands an error caught in one of the browser's handlers to its boundary. */
 const FaultContext = createContext<(error: unknown) => void>(() => {});
@@ -61,9 +61,7 @@ export class BrowserBoundary extends Component<Props, State> {
 
   render() {
     if (this.state.error) return <BrowserFault onRetry={this.retry} onClose={this.props.onClose} />;
-    return (
-      <FaultContext.Provider value={this.report}>{this.props.children(this.state.attempt)}</FaultContext.Provider>
-    );
+    return <FaultContext.Provider value={this.report}>{this.props.children(this.state.attempt)}</FaultContext.Provider>;
   }
 }
 

@@ -18,8 +18,8 @@ import {
   downloadUnsupportedMy,
 } from '@/strings';
 
-import { BilingualText } from '@/views/bilingual_text';
-import { useTheme } from '@/views/theme';
+import { BilingualText } from '@/ui/bilingual_text';
+import { useTheme } from '@/ui/theme';
 
 type Notice = { my: string; en: string };
 

@@ -39,7 +39,9 @@ import {
 } from './__fixtures__/in_app_browser';
 import { InAppBrowser } from './in_app_browser.native';
 import * as routing from './in_app_routing';
+import * as messages from './bridge_message';
 import * as bridge from './page_bridge';
+import * as scripts from './page_script';
 import { TAP_LASTS_MS } from './use_player_tap';
 
 const goTo = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
@@ -159,7 +161,7 @@ describe('in-app browser', () => {
     beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 
     it('while it draws: the fault view, logged; Retry makes a new browser; Close closes', async () => {
-      const script = jest.spyOn(bridge, 'pageScript').mockImplementation(() => {
+      const script = jest.spyOn(scripts, 'pageScript').mockImplementation(() => {
         throw new Error('cannot build the script');
       });
       const { onClose } = await openBrowser();
@@ -185,8 +187,8 @@ describe('in-app browser', () => {
       const boom = () => {
         throw new Error('handler fault');
       };
-      jest.spyOn(bridge, 'readBridgeMessage').mockImplementation(boom);
-      jest.spyOn(bridge, 'originOf').mockImplementation(boom);
+      jest.spyOn(messages, 'readBridgeMessage').mockImplementation(boom);
+      jest.spyOn(messages, 'originOf').mockImplementation(boom);
       jest.spyOn(routing, 'routeFor').mockImplementation(boom);
       expect(send).not.toThrow();
       expect(screen.getByText(browserFaultEn)).toBeTruthy();

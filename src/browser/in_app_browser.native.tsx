@@ -12,7 +12,7 @@ import { downloads as platformDownloads } from '@/platform/downloads';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import { pageScripts as platformPageScripts } from '@/platform/web_extras';
 import { WebView } from '@/platform/web_view';
-import { useTheme } from '@/views/theme';
+import { useTheme } from '@/ui/theme';
 
 import { BrowserBoundary, useBrowserFault } from './browser_boundary';
 import { BrowserBar } from './browser_bar';
@@ -74,9 +74,8 @@ function BrowserScreen({
   const [bridgeKey] = useState(newBridgeKey);
   const gameOrigin = useMemo(() => originOf(gameUrl) ?? '', [gameUrl]);
   const script = useMemo(() => pageScript(bridgeKey, gameOrigin), [bridgeKey, gameOrigin]);
-  const topUrl = useRef(url);
-  const requests = usePageRequests({ web, tap, launcher, gameOrigin, topUrl, now });
-  const loads = usePageLoads({ url, web, topUrl, requests, question, onPage: setPage });
+  const requests = usePageRequests({ web, tap, launcher, gameOrigin, startUrl: url, now });
+  const loads = usePageLoads({ url, web, requests, question, onPage: setPage });
   const generation = loads.renderer.generation;
   const scriptMode = usePageScript({ open: true, viewTag, pageScripts, script, generation });
   useWebDownloads({ open: true, viewTag, downloads, tap, gameOrigin, notice, question, generation, guard });
@@ -126,7 +125,13 @@ function BrowserScreen({
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       testID="in-app-browser"
     >
-      <BrowserBar url={loads.current} onClose={onClose} onReload={loads.reload} progress={loads.progress} closeRef={close} />
+      <BrowserBar
+        url={loads.current}
+        onClose={onClose}
+        onReload={loads.reload}
+        progress={loads.progress}
+        closeRef={close}
+      />
       {leaving ? (
         <LeavePrompt
           app={leaving.app}

@@ -8,7 +8,7 @@ import { gameFrameTitle } from '@/strings';
 
 import { BrowserBar } from './browser_bar';
 import type { InAppBrowserProps } from './in_app_browser.types';
-import { useTheme } from '@/views/theme';
+import { useTheme } from '@/ui/theme';
 
 export function InAppBrowser({ url, onClose }: InAppBrowserProps) {
   const { colors } = useTheme();

@@ -17,8 +17,8 @@ import {
   savePromptMy,
   saveYesLabel,
 } from '@/strings';
-import { BilingualText } from '@/views/bilingual_text';
-import { useTheme } from '@/views/theme';
+import { BilingualText } from '@/ui/bilingual_text';
+import { useTheme } from '@/ui/theme';
 
 type Props = { app: string; page?: boolean; onOpen: () => void; onCancel: () => void };
 

@@ -15,8 +15,8 @@ import {
   retryLabel,
 } from '@/strings';
 import { ElevatedButton } from '@/widgets/elevated_button';
-import { BilingualText } from '@/views/bilingual_text';
-import { useTheme } from '@/views/theme';
+import { BilingualText } from '@/ui/bilingual_text';
+import { useTheme } from '@/ui/theme';
 
 import { BROWSER_BAR_HEIGHT } from './browser_bar';
 import { routeFor } from './in_app_routing';
@@ -47,14 +47,12 @@ type LoadEvent = { nativeEvent: { url: string; loading?: boolean; progress?: num
 export function usePageLoads({
   url,
   web,
-  topUrl,
   requests,
   question,
   onPage,
 }: {
   url: string;
   web: RefObject<{ reload(): void; clearHistory?(): void } | null>;
-  topUrl: RefObject<string>;
   requests: ReturnType<typeof usePageRequests>;
   question: SaveQuestion;
   onPage: (update: (page: PageState) => PageState) => void;
@@ -71,7 +69,7 @@ export function usePageLoads({
   // A web view whose renderer is gone cannot load again: Retry then makes a new one, at the
   // page it was showing.
   const [renderer, setRenderer] = useState({ generation: 0, gone: false });
-  const { clearQuestion, pageFinished, lateAnswer, upgraded } = requests;
+  const { clearQuestion, pageFinished, lateAnswer, pageShown, upgraded } = requests;
 
   const reload = useCallback(() => {
     setFailed(null);
@@ -90,9 +88,9 @@ export function usePageLoads({
       if (cleared) clearedFor.current = null;
       setCanGoBack(cleared ? false : state.canGoBack);
       setCurrent(state.url);
-      topUrl.current = state.url;
+      pageShown(state.url);
     },
-    [topUrl],
+    [pageShown],
   );
 
   // The library also says "loading started" when a page only changes its address
@@ -148,7 +146,13 @@ export function usePageLoads({
   const failureView: ReactNode = failure ? (
     <View style={[styles.failed, { backgroundColor: colors.surface }]}>
       <BilingualText my={failure.my} en={failure.en} style={[styles.failedText, { color: colors.onSurface }]} />
-      <ElevatedButton label={retryLabel} colors={raisedButton} width={240} onPress={reload} labelFontFamily={fonts.regular} />
+      <ElevatedButton
+        label={retryLabel}
+        colors={raisedButton}
+        width={240}
+        onPress={reload}
+        labelFontFamily={fonts.regular}
+      />
     </View>
   ) : null;
 

@@ -43,18 +43,20 @@ export function usePageRequests({
   tap,
   launcher,
   gameOrigin,
-  topUrl,
+  startUrl,
   now,
 }: {
   web: RefObject<WebViewHandle | null>;
   tap: PlayerTap;
   launcher: Launcher;
   gameOrigin: string;
-  /** The top page's address as last reported. */
-  topUrl: RefObject<string>;
+  /** The page the browser opens at. */
+  startUrl: string;
   now: () => number;
 }) {
   const [leaving, setLeaving] = useState<LeaveQuestion | null>(null);
+  // The top page's address as last reported.
+  const topUrl = useRef(startUrl);
   // http addresses loaded as https: their failure says there is no secure version.
   const upgraded = useRef(new Set<string>());
   // Addresses the app itself sends the view to (the player's yes, an upgrade, a fallback page):
@@ -84,7 +86,7 @@ export function usePageRequests({
       }
       return false;
     },
-    [gameOrigin, now, tap, topUrl],
+    [gameOrigin, now, tap],
   );
 
   /** Hands a link to the app it is for; an `intent:` link only to the app it names. */
@@ -117,7 +119,8 @@ export function usePageRequests({
   const replaceTop = useCallback(
     (target: string) => {
       if (mayReplace(target)) loadInside(target);
-      else if (pageOrigin(target)) setLeaving((q) => q ?? { target, app: new URL(pageOrigin(target)!).host, page: true });
+      else if (pageOrigin(target))
+        setLeaving((q) => q ?? { target, app: new URL(pageOrigin(target)!).host, page: true });
       else debugLog('dropped a page no tap asked for', target);
     },
     [loadInside, mayReplace],
@@ -209,8 +212,14 @@ export function usePageRequests({
     [leave, leaving, loadInside],
   );
 
+  /** The top page is now at `url`. */
+  const pageShown = useCallback((url: string) => {
+    topUrl.current = url;
+  }, []);
+
   return {
     leaving,
+    pageShown,
     answer,
     clearQuestion: useCallback(() => setLeaving(null), []),
     onShouldStartLoad,

@@ -25,31 +25,28 @@ export function usePageScript({
   /** A new web view (after its renderer died) needs the script again. */
   generation: number;
 }) {
-  const [mode, setMode] = useState<ScriptMode>('pending');
+  // Each web view's own answer: a new one is pending until its own comes.
+  const [answer, setAnswer] = useState<{ generation: number; mode: ScriptMode } | null>(null);
   useEffect(() => {
     if (!open) return;
-    setMode('pending');
     let settled = false;
-    const settle = (next: ScriptMode) => {
+    const settle = (mode: ScriptMode) => {
       if (settled) return;
       settled = true;
-      setMode(next);
+      setAnswer({ generation, mode });
     };
     const timer = setTimeout(() => settle('late'), SCRIPT_SETUP_MS);
     const tag = viewTag();
-    if (tag === null) settle('late');
-    else {
-      // In every frame: it leaves frames at once; the web view reports each frame's origin, so
-      // the top frame's own check is what keeps it there.
-      pageScripts.atDocumentStart(tag, script, ['*']).then(
-        (started) => settle(started ? 'start' : 'late'),
-        () => settle('late'),
-      );
-    }
+    // In every frame: it leaves frames at once; the web view reports each frame's origin, so the
+    // top frame's own check is what keeps it there.
+    (tag === null ? Promise.resolve(false) : pageScripts.atDocumentStart(tag, script, ['*'])).then(
+      (started) => settle(started ? 'start' : 'late'),
+      () => settle('late'),
+    );
     return () => {
       settled = true;
       clearTimeout(timer);
     };
   }, [open, viewTag, pageScripts, script, generation]);
-  return mode;
+  return answer?.generation === generation ? answer.mode : 'pending';
 }

@@ -13,7 +13,7 @@ import {
 import { ElevatedButton } from '@/widgets/elevated_button';
 import { burmese } from '@/widgets/lang';
 
-import { BilingualText } from './bilingual_text';
+import { BilingualText } from '@/ui/bilingual_text';
 import { useTheme } from './theme';
 
 const bell = require('../../assets/icon/notification-add.png');

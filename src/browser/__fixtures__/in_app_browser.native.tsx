@@ -238,7 +238,13 @@ export function phoneDownloads(firstBytes: (url: string) => string = () => PDF_H
     native,
     /** A page starts a download (WebView's DownloadListener.onDownloadStart). */
     async pageDownloads(url: string, fileName: string, mimeType = 'application/pdf') {
-      const event = { viewTag: taken ?? -1, url, fileName, mimeType, userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/139' };
+      const event = {
+        viewTag: taken ?? -1,
+        url,
+        fileName,
+        mimeType,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/139',
+      };
       if (taken === null) return;
       act(() => listeners.forEach((l) => l(event)));
       await flush();
