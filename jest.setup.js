@@ -22,6 +22,8 @@ globalThis.expo = {
 // the renderer's way to native views, which sends the web view's commands and gives host views
 // their tags.
 require('./src/platform/__fixtures__/webview_native').installWebViewModule();
+// The app's own web-extras modules, for the default adapters the whole app runs on.
+require('./src/platform/__fixtures__/web_extras_native').installWebExtrasNative();
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
   const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
   const native = require('./src/platform/__fixtures__/webview_native');

@@ -6,10 +6,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, PermissionsAndroid, PixelRatio, Platform } from 'react-native';
 
+import { gameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { resetFlags } from '@/flags';
 import { startUp, StartupRoot, type StartupServices } from '@/main';
-import { resetWebViewNative, sentCommands, webViewEvents } from '@/platform/__fixtures__/webview_native';
+import {
+  resetWebViewNative,
+  sentCommands,
+  webViewEvents,
+  webViewUnderTag,
+} from '@/platform/__fixtures__/webview_native';
 import { playNowLabel, popupLabel } from '@/strings';
 import { androidAppState } from '@/__fixtures__/android_app_state';
 import { androidDeviceInfo, type Display, PHONE } from '@/__fixtures__/android_device_info';
@@ -94,6 +100,12 @@ describe('a system setting changed while the game page is open', () => {
       fireEvent.press(screen.getByRole('button', { name: playNowLabel }));
       await act(() => jest.advanceTimersByTimeAsync(1000));
       const web = webViewName();
+      // The page script went to the view holding this web view, and the game page loaded after it.
+      const pageScripts = (globalThis as unknown as { expo: { modules: Record<string, Record<string, jest.Mock>> } })
+        .expo.modules.PageScripts;
+      const [tag] = pageScripts.addDocumentStartScript.mock.calls.at(-1)!;
+      expect(webViewUnderTag(tag)?.messagingModuleName).toBe(web);
+      expect(screen.getByTestId('webview').props.source).toEqual(expect.objectContaining({ uri: gameUrl }));
       webViewEvents.finish({ url: GAME_PAGE, canGoBack: true });
 
       changeInSettings(phone, change);

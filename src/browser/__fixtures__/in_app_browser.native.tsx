@@ -17,10 +17,15 @@ import {
   resetWebViewNative,
   sentCommands,
   webViewEvents,
-  webViewUnderTag,
 } from '@/platform/__fixtures__/webview_native';
+import {
+  lastPageScript,
+  PDF_HEAD,
+  phoneDownloads,
+  phonePageScriptsModule,
+  resetWebExtrasNative,
+} from '@/platform/__fixtures__/web_extras_native';
 import { makeDownloads } from '@/platform/downloads.native';
-import type { WebDownload } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
 import { makePageScripts } from '@/platform/web_extras.native';
 
@@ -30,6 +35,7 @@ export const GAME = 'https://game.test/';
 /** What a WebMessageListener bridge reports for a message from the game's own frame. */
 export const GAME_ORIGIN = 'https://game.test';
 export const webview = hostWebView;
+export { PDF_HEAD };
 export { commandLog, webViewEvents };
 
 /** The scripts the app had the web view run (injectJavaScript), oldest first. */
@@ -72,13 +78,12 @@ export function phoneLinking(installed: string[], apps: Record<string, string> =
   return { launcher, opened };
 }
 
-let lastScript: string | null = null;
 /**
  * The page script the browser set up: with the web view's document-start scripts
  * (PageScriptsModule.addDocumentStartScript), else through the library's own injection.
  */
 export function scriptOf(): string {
-  return lastScript ?? (nativeProps().injectedJavaScriptBeforeContentLoaded as string);
+  return lastPageScript() ?? (nativeProps().injectedJavaScriptBeforeContentLoaded as string);
 }
 
 /** What the web view's bridge delivers (RNCWebView.onMessage: the data and the sender's address). */
@@ -149,25 +154,6 @@ export const keyboard = {
 /** DeviceEventManagerModule.emitHardwareBackPressed: what BackHandler hears on a Back press. */
 export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: 0 }));
 
-/**
- * The app's PageScripts module (PageScriptsModule.kt): the view is looked up by tag and the first
- * WebView beneath it used; false when there is none, or on a web view without
- * DOCUMENT_START_SCRIPT. isShowingFullscreen: whether the library shows a video's own view for
- * the web view (RNCWebViewManagerImpl.kt onShowCustomView hides the web view).
- */
-export function phonePageScriptsModule({ documentStart = true }: { documentStart?: boolean } = {}) {
-  const state = { fullscreen: false };
-  const native = {
-    addDocumentStartScript: jest.fn(async (viewTag: number, script: string, _origins: string[]) => {
-      if (!webViewUnderTag(viewTag) || !documentStart) return false;
-      lastScript = script;
-      return true;
-    }),
-    isShowingFullscreen: jest.fn(async (viewTag: number) => webViewUnderTag(viewTag) !== null && state.fullscreen),
-  };
-  return { native, state };
-}
-
 export let clock = 1_000_000;
 /** Moves the browser's clock on. */
 export const later = (ms: number) => {
@@ -206,55 +192,9 @@ export async function openBrowser(
 
 export const flush = () => act(async () => {});
 
-/** A PDF's first bytes, in base64, as the server sends them. */
-export const PDF_HEAD = Buffer.from('%PDF-1.7\n%\u00e2\u00e3', 'latin1').toString('base64');
-
-/**
- * The app's PublicDownloads module as PublicDownloadsModule.kt does it: a file handed over is
- * saved under its name; the web view's http(s) downloads, once taken over (the web view found
- * beneath the tag), reach JavaScript as onWebDownload events (the Kotlin listener's, with
- * URLUtil.guessFileName's name) and go ahead only through enqueueWebDownload
- * (DownloadManager.enqueue); peekWebDownload reads the file's first bytes.
- */
-export function phoneDownloads(firstBytes: (url: string) => string = () => PDF_HEAD) {
-  type Listener = (event: WebDownload & { viewTag: number }) => void;
-  const listeners = new Set<Listener>();
-  let taken: number | null = null;
-  const native = {
-    saveBase64: jest.fn(async (_base64: string, name: string, _mime: string) => name),
-    takeWebDownloads: jest.fn(async (viewTag: number) => {
-      if (!webViewUnderTag(viewTag)) return false;
-      taken = viewTag;
-      return true;
-    }),
-    enqueueWebDownload: jest.fn(async (_url: string, name: string, _mime: string, _ua: string) => name),
-    peekWebDownload: jest.fn(async (url: string, _ua: string) => firstBytes(url)),
-    addListener: jest.fn((_event: 'onWebDownload', listener: Listener) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    }),
-  };
-  return {
-    native,
-    /** A page starts a download (WebView's DownloadListener.onDownloadStart). */
-    async pageDownloads(url: string, fileName: string, mimeType = 'application/pdf') {
-      const event = {
-        viewTag: taken ?? -1,
-        url,
-        fileName,
-        mimeType,
-        userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/139',
-      };
-      if (taken === null) return;
-      act(() => listeners.forEach((l) => l(event)));
-      await flush();
-    },
-  };
-}
-
 /** Every test starts with no web view made and no call recorded. */
 export function resetBrowserFakes() {
   resetWebViewNative();
-  lastScript = null;
+  resetWebExtrasNative();
   jest.clearAllMocks();
 }
