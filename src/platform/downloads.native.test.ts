@@ -24,7 +24,8 @@ function phone(sdk: number, granted: boolean) {
       return name.replace('.png', ' (1).png');
     }),
     // takeWebDownloads: the web view found for the tag gets the module's DownloadListener, whose
-    // onDownloadStart sends onWebDownload with the tag; a tag not mounted answers false.
+    // onDownloadStart sends onWebDownload with the tag; a tag still not mounted after the frames
+    // the module waits answers false.
     takeWebDownloads: jest.fn(async (viewTag: number) => viewTag === 7),
     // enqueueWebDownload: DownloadManager.enqueue into Downloads, which before Android 10 the
     // download manager refuses (SecurityException) without the storage permission.
@@ -37,6 +38,11 @@ function phone(sdk: number, granted: boolean) {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
     }),
+    // peekWebDownload: the first 64 bytes, base64, of an https address; empty for any other, or
+    // when the server fails (FirstBytes.java).
+    peekWebDownload: jest.fn(async (url: string, _userAgent: string) =>
+      url.startsWith('https://') ? Buffer.from('%PDF-1.7').toString('base64') : '',
+    ),
     /** The module's listener hears a download in the web view `viewTag`. */
     send: (viewTag: number, download: WebDownload) => listeners.forEach((l) => l({ viewTag, ...download })),
   };
@@ -92,7 +98,63 @@ describe('saving in Downloads', () => {
   });
 
   it('fails, not crashes, in a build without the module', async () => {
-    await expect(makeDownloads(null, 34).save(FILE)).rejects.toThrow('lacks the PublicDownloads module');
+    const downloads = makeDownloads(null, 34);
+    await expect(downloads.save(FILE)).rejects.toThrow('lacks the PublicDownloads module');
+    await expect(downloads.firstBytes(WEB)).rejects.toThrow('lacks the PublicDownloads module');
+  });
+});
+
+describe('taking the web view’s downloads over', () => {
+  /** How Expo delivers an exception thrown in the module's call (UnexpectedException). */
+  const rejection = Object.assign(new Error("Call to function 'PublicDownloads.takeWebDownloads' has been rejected."), {
+    code: 'ERR_UNEXPECTED',
+  });
+
+  it.each`
+    case                            | module   | tag  | rejects  | taken    | logged
+    ${'the view is found'}          | ${true}  | ${7} | ${false} | ${true}  | ${null}
+    ${'the view is never mounted'}  | ${true}  | ${8} | ${false} | ${false} | ${'warn'}
+    ${'the module rejects'}         | ${true}  | ${7} | ${true}  | ${false} | ${'error'}
+    ${'the build lacks the module'} | ${false} | ${7} | ${false} | ${false} | ${null}
+  `('tells the caller once, $taken, when $case', async ({ module, tag, rejects, taken, logged }) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { native, downloads } = phone(34, true);
+    if (rejects) native.takeWebDownloads.mockRejectedValueOnce(rejection);
+    const onTaken = jest.fn();
+    (module ? downloads : makeDownloads(null, 34)).watchWebDownloads(tag, () => {}, onTaken);
+    // Never before the caller has its stop function.
+    expect(onTaken).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onTaken.mock.calls).toEqual([[taken]]);
+    expect({ warned: warn.mock.calls.length, errors: error.mock.calls.length }).toEqual({
+      warned: logged === 'warn' ? 1 : 0,
+      errors: logged === 'error' ? 1 : 0,
+    });
+    warn.mockRestore();
+    error.mockRestore();
+  });
+
+  it.each`
+    module
+    ${true}
+    ${false}
+  `('tells nothing once stopped (module $module)', async ({ module }) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const onTaken = jest.fn();
+    const downloads = module ? phone(34, true).downloads : makeDownloads(null, 34);
+    downloads.watchWebDownloads(7, () => {}, onTaken)();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onTaken).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("a web download's first bytes", () => {
+  it('are asked of the module for the address, with the web view’s user agent, and answered as it answers', async () => {
+    const { native, downloads } = phone(34, true);
+    await expect(downloads.firstBytes(WEB)).resolves.toBe(Buffer.from('%PDF-1.7').toString('base64'));
+    expect(native.peekWebDownload.mock.calls).toEqual([[WEB.url, WEB.userAgent]]);
   });
 });
 
@@ -103,7 +165,8 @@ describe('the native side', () => {
   );
   it('declares the functions and the event this file uses, with the arguments it passes', () => {
     expect(kotlin).toContain('AsyncFunction("saveBase64") { base64: String, fileName: String, mimeType: String ->');
-    expect(kotlin).toContain('AsyncFunction("takeWebDownloads") { viewTag: Int ->');
+    expect(kotlin).toContain('AsyncFunction("takeWebDownloads") { viewTag: Int, promise: Promise ->');
+    expect(kotlin).toContain('AsyncFunction("peekWebDownload") { url: String, userAgent: String ->');
     expect(kotlin).toContain(
       'AsyncFunction("enqueueWebDownload") { url: String, fileName: String, mimeType: String, userAgent: String ->',
     );
@@ -124,5 +187,18 @@ describe('the native side', () => {
     const made = library.slice(library.indexOf('fun createViewInstance'), library.indexOf('return RNCWebViewWrapper'));
     expect(made).toContain('webView.setDownloadListener(');
     expect(kotlin).toContain('webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->');
+  });
+
+  it("leaves no download to react-native-webview's own listener, as patched: where the app's fails, none starts", () => {
+    const library = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    const made = library.slice(library.indexOf('fun createViewInstance'), library.indexOf('return RNCWebViewWrapper'));
+    expect(made).toMatch(/webView\.setDownloadListener\(DownloadListener \{ _, _, _, _, _ -> \}\)/);
+    expect(made).not.toMatch(/DownloadManager|downloadFile|setDownloadRequest/);
   });
 });

@@ -13,10 +13,24 @@ export type Downloads = {
   save(file: DownloadFile): Promise<string>;
   /**
    * Has the web view `viewTag` hand its http(s) downloads to `onAsked` instead of downloading
-   * them itself; answers a function that stops listening. Where the app cannot (a build without
-   * the module, a view not found), the web view keeps its own way and `onAsked` hears nothing.
+   * them itself; answers a function that stops listening. `onTaken` hears once whether that
+   * worked: false in a build without the module, when the view is not found (the module waits a
+   * few frames for a view just rendered) or on a refusal. Then `onAsked` hears nothing, and the
+   * web view starts no download at all (the library's own listener is patched to do nothing), so
+   * the browser can say that its files cannot be saved. Nothing is heard after the stop.
    */
-  watchWebDownloads(viewTag: number, onAsked: (download: WebDownload) => void): () => void;
+  watchWebDownloads(
+    viewTag: number,
+    onAsked: (download: WebDownload) => void,
+    onTaken?: (taken: boolean) => void,
+  ): () => void;
   /** Downloads `download` into Downloads as `name` with Android's download manager; answers the name. */
   startWebDownload(download: WebDownload, name: string): Promise<string>;
+  /**
+   * The first bytes of `download` (up to 64, in base64), asked of its server as the web view asks
+   * (its cookies and user agent, a range), so the file can be told by them and not by the
+   * server's type and name. Empty when they cannot be had: not https (at any redirect), an
+   * answer other than 2xx, no answer within 5 s. Rejects only in a build without the module.
+   */
+  firstBytes(download: WebDownload): Promise<string>;
 };

@@ -64,7 +64,7 @@ describe('opening a link in one app', () => {
 });
 
 describe('the native side', () => {
-  it('declares openInApp with a package that may be missing, and opens every link as a browser does', () => {
+  it('declares openInApp with a package that may be missing, and opens every link as a browser does, in a task of its own', () => {
     const kotlin = fs.readFileSync(
       path.join(__dirname, '../../modules/web-extras/android/src/main/java/app/webextras/AppLauncherModule.kt'),
       'utf8',
@@ -73,5 +73,9 @@ describe('the native side', () => {
     expect(kotlin).toContain('if (pkg != null) setPackage(pkg)');
     expect(kotlin).toContain('addCategory(Intent.CATEGORY_BROWSABLE)');
     expect(kotlin).toContain('setSelector(null)');
+    // On every start, not only without an activity: in our task, a tap on the launcher icon
+    // would end a wallet's payment screen (MainActivity is singleTask).
+    expect(kotlin).toMatch(/^ {6}intent\.addFlags\(Intent\.FLAG_ACTIVITY_NEW_TASK\)$/m);
+    expect(kotlin).not.toMatch(/if \([^)]*\) intent\.addFlags\(Intent\.FLAG_ACTIVITY_NEW_TASK\)/);
   });
 });

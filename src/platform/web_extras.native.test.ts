@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { makePageScripts } from './web_extras.native';
 
 const TAG = 48;
@@ -8,10 +11,15 @@ const ORIGINS = ['https://play.example.com', 'https://*.example.com'];
  * modules/web-extras PageScriptsModule.kt: false when no web view has the tag or the phone's
  * WebView lacks DOCUMENT_START_SCRIPT, true once the script is added. androidx.webkit's
  * addDocumentStartJavaScript throws IllegalArgumentException for a malformed origin rule, which
- * Expo delivers as a rejection (UnexpectedException, code ERR_UNEXPECTED).
+ * Expo delivers as a rejection (UnexpectedException, code ERR_UNEXPECTED), as MountedWebView.kt
+ * does when the view came a few frames late.
  */
-function phone({ webViews = [TAG], documentStart = true } = {}) {
+function phone({ webViews = [TAG], documentStart = true, fullscreen = [] as number[] } = {}) {
   return {
+    // isShowingFullscreen: true while react-native-webview shows a page's full-screen view over
+    // the web view of the tag (onShowCustomView sets the web view GONE); false for a tag of no
+    // web view.
+    isShowingFullscreen: jest.fn(async (viewTag: number) => webViews.includes(viewTag) && fullscreen.includes(viewTag)),
     addDocumentStartScript: jest.fn(async (viewTag: number, _script: string, origins: string[]) => {
       if (!webViews.includes(viewTag) || !documentStart) return false;
       const bad = origins.find((o) => o !== '*' && !/^https?:\/\/(\*\.)?[^/*:]+(:\d+)?$/.test(o));
@@ -40,5 +48,62 @@ describe('scripts at document start', () => {
     // A refusal is a mistake of ours and must not pass silently; the ordinary "no" is not one.
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
     log.mockRestore();
+  });
+});
+
+describe('full screen as the web view shows it', () => {
+  const rejecting = {
+    ...phone(),
+    isShowingFullscreen: jest.fn(async () => {
+      throw Object.assign(new Error("Call to function 'PageScripts.isShowingFullscreen' has been rejected."), {
+        code: 'ERR_UNEXPECTED',
+      });
+    }),
+  };
+  it.each`
+    case                                 | native                          | tag    | full     | logged
+    ${'a video is shown in full screen'} | ${phone({ fullscreen: [TAG] })} | ${TAG} | ${true}  | ${false}
+    ${'the page is shown as it is'}      | ${phone()}                      | ${TAG} | ${false} | ${false}
+    ${'no web view has the tag'}         | ${phone({ fullscreen: [TAG] })} | ${7}   | ${false} | ${false}
+    ${'the module rejects'}              | ${rejecting}                    | ${TAG} | ${false} | ${true}
+    ${'the build lacks the module'}      | ${null}                         | ${TAG} | ${false} | ${false}
+  `('answers $full when $case, and never throws', async ({ native, tag, full, logged }) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(makePageScripts(native).isShowingFullscreen(tag)).resolves.toBe(full);
+    if (native) expect(native.isShowingFullscreen).toHaveBeenCalledWith(tag);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    log.mockRestore();
+  });
+});
+
+describe('the native side', () => {
+  const read = (file: string) => fs.readFileSync(path.join(__dirname, '../..', file), 'utf8');
+  const kotlin = read('modules/web-extras/android/src/main/java/app/webextras/PageScriptsModule.kt');
+
+  it('declares the functions this file calls, with the arguments it passes', () => {
+    expect(kotlin).toContain(
+      'AsyncFunction("addDocumentStartScript") { viewTag: Int, script: String, origins: List<String>, promise: Promise ->',
+    );
+    expect(kotlin).toContain('AsyncFunction("isShowingFullscreen") { viewTag: Int ->');
+  });
+
+  it("reads full screen where react-native-webview puts it: the web view GONE while the page's view shows", () => {
+    const library = read(
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    );
+    const body = (name: string) => {
+      const start = library.indexOf(`override fun ${name}(`);
+      return library.slice(start, library.indexOf('\n                    }\n', start));
+    };
+    // In the app's window, or in a Modal's: either the web view or that window's root is hidden.
+    expect(body('onShowCustomView')).toMatch(
+      /mWebView\.rootView\.visibility = View\.GONE[\s\S]*mWebView\.visibility = View\.GONE/,
+    );
+    expect(body('onHideCustomView')).toMatch(
+      /mWebView\.rootView\.visibility = View\.VISIBLE[\s\S]*mWebView\.visibility = View\.VISIBLE/,
+    );
+    // Nothing else in the library hides the web view, so GONE means full screen.
+    expect(library.match(/visibility = View\.GONE/g)).toHaveLength(2);
+    expect(kotlin).toContain('webView.visibility == View.GONE || webView.rootView.visibility == View.GONE');
   });
 });

@@ -1,12 +1,13 @@
 // The in-app browser's web view on Android, extended by the app's own Expo module
-// (modules/web-extras, PageScriptsModule.kt). A call of it also tells the module that a web view
-// exists, so the cookies get flushed on pause from then on (WebCookiesModule.kt).
+// (modules/web-extras, PageScriptsModule.kt). A call of atDocumentStart also tells the module that
+// a web view exists, so the cookies get flushed on pause from then on (WebCookiesModule.kt).
 import { requireOptionalNativeModule } from 'expo';
 
 import type { PageScripts } from './web_extras.types';
 
 type PageScriptsModule = {
   addDocumentStartScript(viewTag: number, script: string, origins: string[]): Promise<boolean>;
+  isShowingFullscreen(viewTag: number): Promise<boolean>;
 };
 
 export function makePageScripts(
@@ -21,6 +22,16 @@ export function makePageScripts(
       } catch (e) {
         // A mistake of ours, such as a malformed origin rule: worth seeing in the log.
         console.error('The document-start script was refused', e);
+        return false;
+      }
+    },
+    async isShowingFullscreen(viewTag) {
+      // Without the module nothing tells: the page's word alone is never taken for it.
+      if (!native) return false;
+      try {
+        return await native.isShowingFullscreen(viewTag);
+      } catch (e) {
+        console.error('Could not tell whether the web view is in full screen', e);
         return false;
       }
     },

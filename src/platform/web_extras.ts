@@ -4,4 +4,7 @@ import type { PageScripts } from './web_extras.types';
 
 export const pageScripts: PageScripts = {
   atDocumentStart: async () => false,
+  // A page's full screen in the preview is the desktop browser's own, which Escape leaves: the
+  // app has none to undo.
+  isShowingFullscreen: async () => false,
 };

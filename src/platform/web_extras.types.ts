@@ -4,7 +4,14 @@ export type PageScripts = {
    * Runs `script` at the start of every document whose origin is one of `origins`, in the web
    * view `viewTag` (the react tag of react-native-webview's view), before any script of the page.
    * Answers false where the phone's web view cannot (no AndroidX DOCUMENT_START_SCRIPT), or the
-   * view is not found; it then runs nothing.
+   * view is not found (the module waits a few frames for a view just rendered); it then runs
+   * nothing.
    */
   atDocumentStart(viewTag: number, script: string, origins: string[]): Promise<boolean>;
+  /**
+   * Whether the web view `viewTag` shows a page's full-screen view (a video), as the native
+   * views show it (react-native-webview's onShowCustomView hides the web view under it), never
+   * as a page says. False when the view is not found, and where the app cannot tell; never rejects.
+   */
+  isShowingFullscreen(viewTag: number): Promise<boolean>;
 };

@@ -213,7 +213,11 @@ export type Asker = { isTopFrame?: boolean; hasGesture?: boolean };
  * Chromium), and an address of a scheme Chromium cannot load ends on its error page, reported as
  * an error of the top frame (net::ERR_UNKNOWN_URL_SCHEME).
  */
-export function requestLoad(url: string, asker: Asker = {}, { late = false, from }: { late?: boolean; from?: PageState } = {}) {
+export function requestLoad(
+  url: string,
+  asker: Asker = {},
+  { late = false, from }: { late?: boolean; from?: PageState } = {},
+) {
   const lockIdentifier = nextLock++;
   locks.set(lockIdentifier, null);
   const event = { ...pageEvent(from ?? { url }), url, lockIdentifier, ...asker };

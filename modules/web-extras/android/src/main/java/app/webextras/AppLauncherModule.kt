@@ -52,11 +52,11 @@ class AppLauncherModule : Module() {
         setComponent(null)
         setSelector(null)
       }
-      // From the activity the other app opens in front of ours, as a tapped link does; without
-      // one (the app is just going to the background) it needs a task of its own.
-      val activity = appContext.currentActivity
-      val context = activity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      // Always in a task of its own, as React Native's Linking opens another app's link
+      // (IntentModule.kt, sendOSIntent): in ours, a wallet's payment screen would be ended by a
+      // tap on our launcher icon, which brings back our singleTask MainActivity over it.
+      intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      val context = appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
       try {
         context.startActivity(intent)
       } catch (e: ActivityNotFoundException) {

@@ -1,53 +1,58 @@
 package app.webextras
 
 import android.view.View
-import android.view.ViewGroup
 import android.webkit.WebView
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
- * Adds a script that runs at the start of every document of the given origins, before the page's
- * own scripts, in react-native-webview's web view. The library's own
- * injectedJavaScriptBeforeContentLoaded is evaluated from onPageStarted on Android
- * (RNCWebViewClient), racing the page's scripts.
+ * What the browser asks of react-native-webview's web view beyond the library: a script that runs
+ * at the start of every document of the given origins, before the page's own scripts (the
+ * library's injectedJavaScriptBeforeContentLoaded is evaluated from onPageStarted on Android,
+ * RNCWebViewClient, racing the page's scripts), and whether the web view shows a page's
+ * full-screen view, a fact of the native views that no page script can report falsely.
  */
 class PageScriptsModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PageScripts")
 
-    // On the UI thread: both the view lookup and WebView calls must be.
-    AsyncFunction("addDocumentStartScript") { viewTag: Int, script: String, origins: List<String> ->
+    // On the UI thread: both the view lookup and WebView calls must be. The browser asks right
+    // after its render, often before Fabric has mounted the view: the answer waits a few frames
+    // for it (MountedWebView.kt), so a late mount is not taken for "no web view".
+    AsyncFunction("addDocumentStartScript") { viewTag: Int, script: String, origins: List<String>, promise: Promise ->
       // Only the in-app browser asks this, so a web view exists from now on and its cookies
       // are worth flushing when the app is paused.
       CookieFlush.webViewShown()
-      // Fabric throws for a tag that is not mounted (any more); that is "not found" here.
-      val view = runCatching { appContext.findView<View>(viewTag) }.getOrNull()
-      val webView = view?.let(::firstWebView) ?: return@AsyncFunction false
-      if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
-        return@AsyncFunction false
+      appContext.answerWithWebView(viewTag, promise) { webView ->
+        if (webView == null || !WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+          return@answerWithWebView false
+        }
+        // The ScriptHandler this answers could remove the script again; nothing needs to, the
+        // script goes with the web view when the browser closes.
+        WebViewCompat.addDocumentStartJavaScript(webView, script, origins.toSet())
+        true
       }
-      // The ScriptHandler this answers could remove the script again; nothing needs to, the
-      // script goes with the web view when the browser closes.
-      WebViewCompat.addDocumentStartJavaScript(webView, script, origins.toSet())
-      true
+    }.runOnQueue(Queues.MAIN)
+
+    // On the UI thread, where views are read. Asked on Back, long after the mount: no waiting.
+    AsyncFunction("isShowingFullscreen") { viewTag: Int ->
+      appContext.findWebView(viewTag)?.let(::showsCustomView) ?: false
     }.runOnQueue(Queues.MAIN)
   }
 }
 
 /**
- * The first WebView in `view` or beneath it, depth first. react-native-webview's view for a tag
- * is a FrameLayout holding its WebView (RNCWebViewWrapper); looking for it keeps us off the
- * library's own fields.
+ * The library's WebChromeClient.onShowCustomView (RNCWebViewManagerImpl.kt, setupWebChromeClient,
+ * lines 138-144 as patched, 177-183 as published) adds the page's full-screen view to the
+ * activity's content and sets the web view GONE, or, when the web view is in another window (a
+ * Modal), that window's root view; onHideCustomView (lines 155-160, 194-199) sets it VISIBLE
+ * again, and nothing else in the library changes either. A detached web view (the browser
+ * closing) shows nothing. A stopped activity's root is INVISIBLE, not GONE
+ * (ActivityThread.updateVisibility), so the background is not taken for full screen.
  */
-internal fun firstWebView(view: View): WebView? {
-  if (view is WebView) return view
-  if (view !is ViewGroup) return null
-  for (i in 0 until view.childCount) {
-    firstWebView(view.getChildAt(i))?.let { return it }
-  }
-  return null
-}
+internal fun showsCustomView(webView: WebView): Boolean =
+  webView.isAttachedToWindow && (webView.visibility == View.GONE || webView.rootView.visibility == View.GONE)

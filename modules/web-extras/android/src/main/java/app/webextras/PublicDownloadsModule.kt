@@ -12,15 +12,18 @@ import android.os.Bundle
 import android.os.Environment
 import android.provider.MediaStore
 import android.util.Base64
-import android.view.View
 import android.webkit.CookieManager
 import android.webkit.URLUtil
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+
+/** The whole check, redirects included: a file's first bytes come at once, or not at all. */
+private const val PEEK_TIMEOUT_MS = 5_000
 
 class SaveFailedException(message: String) : CodedException(message)
 
@@ -37,26 +40,44 @@ class PublicDownloadsModule : Module() {
 
     Events("onWebDownload")
 
-    // react-native-webview's own DownloadListener saves every http(s) download any page or frame
-    // starts, with no tap and under the server's name (RNCWebViewManagerImpl.createViewInstance).
-    // This one, set after it on the same web view, only tells JavaScript, which decides: the
-    // player's tap, the game's origin, or the player's yes, then enqueueWebDownload.
-    AsyncFunction("takeWebDownloads") { viewTag: Int ->
-      // Fabric throws for a tag that is not mounted (any more); that is "not found" here.
-      val view = runCatching { appContext.findView<View>(viewTag) }.getOrNull()
-      val webView = view?.let(::firstWebView) ?: return@AsyncFunction false
-      webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-        val event = Bundle().apply {
-          putInt("viewTag", viewTag)
-          putString("url", url)
-          putString("userAgent", userAgent ?: "")
-          putString("fileName", URLUtil.guessFileName(url, contentDisposition, mimeType))
-          putString("mimeType", mimeType ?: "")
+    // react-native-webview's own DownloadListener (RNCWebViewManagerImpl.createViewInstance) would
+    // save every http(s) download any page or frame starts, with no tap and under the server's
+    // name; the app's patch of the library (patches/) makes it do nothing, so where this fails no
+    // download starts. This one, set after it on the same web view, only tells JavaScript, which
+    // decides: the player's tap, the game's origin, or the player's yes, then enqueueWebDownload.
+    // Asked right after the browser's render, often before Fabric has mounted the view: the answer
+    // waits a few frames for it (MountedWebView.kt).
+    AsyncFunction("takeWebDownloads") { viewTag: Int, promise: Promise ->
+      appContext.answerWithWebView(viewTag, promise) { webView ->
+        if (webView == null) return@answerWithWebView false
+        webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+          val event = Bundle().apply {
+            putInt("viewTag", viewTag)
+            putString("url", url)
+            putString("userAgent", userAgent ?: "")
+            putString("fileName", URLUtil.guessFileName(url, contentDisposition, mimeType))
+            putString("mimeType", mimeType ?: "")
+          }
+          sendEvent("onWebDownload", event)
         }
-        sendEvent("onWebDownload", event)
+        true
       }
-      true
     }.runOnQueue(Queues.MAIN)
+
+    // The first bytes of a web download, base64, so JavaScript can tell the file by them as it
+    // does a file the page hands over, before the download manager saves it under the server's
+    // type and name. Empty when they cannot be had: not https, a refusal, a timeout (FirstBytes).
+    // On Expo's IO scope: a slow server must not hold up the other modules' async functions,
+    // which share one thread (AppContext.modulesQueue).
+    AsyncFunction("peekWebDownload") { url: String, userAgent: String ->
+      try {
+        val bytes = FirstBytes.peek(url, userAgent, { CookieManager.getInstance().getCookie(it) }, "https", PEEK_TIMEOUT_MS)
+        Base64.encodeToString(bytes, Base64.NO_WRAP)
+      } catch (e: Exception) {
+        // The cause is the caller's answer either way: the file could not be checked.
+        ""
+      }
+    }.runOnQueue(appContext.backgroundCoroutineScope)
 
     // Downloads what the player allowed with Android's download manager, as the library would:
     // the web view's cookies for the address and its user agent, a notification, into Downloads
