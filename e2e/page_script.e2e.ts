@@ -17,19 +17,26 @@ type Posted = { origin: string; message: Record<string, unknown> };
 /**
  * Serves `body` as the game's page (and `frame` as another site's). Each frame's bridge keeps
  * what it was handed where no page script reaches (it calls nothing of the page's, as the web
- * view's native one does not); `posted()` collects it from every frame.
+ * view's native one does not); `posted()` collects it from every frame, and `count()` in the page
+ * tells how many messages other than taps have come.
  */
 async function gamePage(page: Page, body: string, { frame = '' } = {}): Promise<() => Promise<Posted[]>> {
   await page.addInitScript(() => {
     const store: string[] = [];
     const push = Array.prototype.push;
+    const includes = String.prototype.includes;
     const apply = Reflect.apply;
     const origin = location.origin;
+    // Taps come with every click, as many as the clicks' pace lets through: not counted.
+    let counted = 0;
     (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
-      postMessage: (data: string) => void apply(push, store, [`${origin} ${data}`]),
+      postMessage: (data: string) => {
+        if (!apply(includes, data, ['"type":"tap"'])) counted += 1;
+        apply(push, store, [`${origin} ${data}`]);
+      },
     };
     Object.defineProperty(window, '__bridgeForTest', {
-      value: { count: () => store.length, drain: () => store.splice(0) },
+      value: { count: () => counted, drain: () => store.splice(0) },
     });
   });
   await page.addInitScript({ content: pageScript(KEY, GAME) });
@@ -61,6 +68,122 @@ const downloads = async (posted: () => Promise<Posted[]>) =>
 
 /** The page makes a PNG blob: the script below is the page's own. */
 const MAKE_PNG = `function png() { return new Blob([new Uint8Array(${JSON.stringify(PNG)})], { type: 'image/png' }); }`;
+
+/**
+ * A page's tools for hunting the key: `keep` records whatever it lays hands on, `walk` climbs from
+ * a function to its callers, reading each one's arguments, and `lure` replaces whatever of the
+ * page's the app's script might call, each handing control to `probe`.
+ */
+const SPY = `
+  var seen = [], busy = false, stringify = JSON.stringify, str = String, probe = function () {};
+  function keep(v) {
+    if (busy) return;
+    busy = true;
+    try { seen.push(typeof v === 'string' ? v : stringify(v)); } catch (e) { try { seen.push(str(v)); } catch (e2) {} }
+    busy = false;
+  }
+  function walk(f) {
+    for (var i = 0; f && i < 20; i++) {
+      try { keep(f.arguments); } catch (e) {}
+      try { f = f.caller; } catch (e) { f = null; }
+    }
+  }
+  function lure(p) {
+    probe = p;
+    String = function (v) {
+      probe.apply(this, arguments);
+      return { toJSON: function () { probe.apply(this, arguments); return str(v); } };
+    };
+    function getter(proto, name) {
+      var d = Object.getOwnPropertyDescriptor(proto, name), get = d && d.get;
+      if (get) Object.defineProperty(proto, name, { configurable: true, get: function () { probe.apply(this, arguments); return get.apply(this, arguments); } });
+    }
+    function method(owner, name) {
+      var f = owner[name];
+      owner[name] = function () { probe.apply(this, arguments); return f.apply(this, arguments); };
+    }
+    getter(Document.prototype, 'fullscreenElement');
+    getter(Document.prototype, 'webkitFullscreenElement');
+    getter(Event.prototype, 'type');
+    getter(Event.prototype, 'target');
+    getter(FileReader.prototype, 'result');
+    getter(Blob.prototype, 'type');
+    getter(Blob.prototype, 'size');
+    getter(HTMLAnchorElement.prototype, 'href');
+    getter(Node.prototype, 'isConnected');
+    getter(UserActivation.prototype, 'isActive');
+    method(RegExp.prototype, 'exec');
+    method(String.prototype, 'slice');
+    method(String.prototype, 'toLowerCase');
+    method(Element.prototype, 'getAttribute');
+    method(Promise.prototype, 'then');
+    var hasInstance = Function.prototype[Symbol.hasInstance];
+    Object.defineProperty(HTMLAnchorElement, Symbol.hasInstance, { value: function (v) { probe.apply(this, arguments); return hasInstance.call(this, v); } });
+    Object.defineProperty(Promise.prototype, 'constructor', { configurable: true, get: function () { probe.apply(this, arguments); return Promise; } });
+  }
+`;
+
+/** Each way a page script, running after the app's, tries to get the key. */
+const ATTACKS = [
+  {
+    what: 'a String that returns an object whose toJSON reads its caller’s arguments',
+    script: `String = function () {
+      return { toJSON: function toJSON() { try { keep(toJSON.caller.arguments[0].key); } catch (e) {} return ''; } };
+    };`,
+  },
+  {
+    what: 'arguments.callee.caller walks from every page function the app’s script might call',
+    script: `lure(function () { keep(this); walk(arguments.callee.caller); });`,
+  },
+  {
+    what: 'Error.prepareStackTrace, for the function and this of each frame, and what called them',
+    script: `lure(function () {
+      var prepare = Error.prepareStackTrace;
+      Error.prepareStackTrace = function (e, sites) { return sites; };
+      var sites = new Error().stack;
+      Error.prepareStackTrace = prepare;
+      for (var i = 0; i < sites.length; i++) {
+        keep(sites[i].getThis());
+        var f = sites[i].getFunction();
+        if (f) { keep(f.toString()); walk(f); }
+      }
+    });`,
+  },
+  {
+    what: 'getters and setters on Object.prototype, with a String that returns a plain object',
+    script: `['key', 'type', 'data', 'name', 'get', 'set', 'value', 'toJSON', 'then', 'engine', 'fullscreen'].forEach(function (name) {
+      var d = Object.create(null);
+      d.configurable = true;
+      d.get = function get() { keep(this); walk(get.caller); };
+      d.set = function set(v) { keep(v); walk(set.caller); };
+      Object.defineProperty(Object.prototype, name, d);
+    });
+    String = function () { return {}; };`,
+  },
+];
+
+/**
+ * Every way the page's script hands the app something: a download link, one whose file is gone,
+ * FileSaver's click and event on a link not in the page, window.open of an object's address, and
+ * full screen.
+ */
+const SAVES = `
+  <a id="save" download="slip.png">save</a>
+  <a id="gone" download="gone.png">gone</a>
+  <button id="saver" onclick="fileSaver()">FileSaver</button>
+  <button id="open" onclick="window.open({ toString: function () { probe.apply(this, arguments); return url; } })">open</button>
+  <button id="full" onclick="document.documentElement.requestFullscreen()">full screen</button>
+  <script>
+    ${MAKE_PNG}
+    var url = URL.createObjectURL(png()), gone = URL.createObjectURL(png());
+    URL.revokeObjectURL(gone);
+    document.getElementById('save').href = url;
+    document.getElementById('gone').href = gone;
+    function fileSaver() {
+      var a = document.createElement('a'); a.download = 'click.png'; a.href = url; a.click();
+      var b = document.createElement('a'); b.download = 'event.png'; b.href = url; b.dispatchEvent(new MouseEvent('click'));
+    }
+  </script>`;
 
 test.describe('the page script in Chromium', () => {
   test('no page script learns the key, whatever it replaces after the app script ran', async ({ page }) => {
@@ -109,6 +232,35 @@ test.describe('the page script in Chromium', () => {
       message: { key: KEY, type: 'page', engine: expect.any(Number), fullscreen: false },
     });
   });
+
+  for (const { what, script } of ATTACKS) {
+    test(`the key stays out of reach: ${what}`, async ({ page }) => {
+      const posted = await gamePage(page, `<script>${SPY}${script}</script>${SAVES}`);
+      await page.goto(`${GAME}/cash`);
+      for (const button of ['#save', '#gone', '#saver', '#open', '#full']) await page.click(button);
+      // The page's state at the start and in full screen, four receipts and one refusal.
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __bridgeForTest: { count(): number } }).__bridgeForTest.count()),
+        )
+        .toBe(7);
+      // Read before the messages are: reading them passes them through the page's functions.
+      const seen: string = await page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('\n'));
+      expect(seen).not.toContain(KEY);
+      const all = (await posted()).map((p) => p.message);
+      expect(all.every((m) => m.key === KEY)).toBe(true);
+      expect(all.filter((m) => m.type === 'download').map((m) => [m.name, m.data])).toEqual(
+        expect.arrayContaining(['slip.png', 'click.png', 'event.png', ''].map((name) => [name, PNG_BASE64])),
+      );
+      expect(all.filter((m) => m.type !== 'tap').map((m) => [m.type, m.fullscreen])).toEqual(
+        expect.arrayContaining([
+          ['page', false],
+          ['page', true],
+          ['download-refused', undefined],
+        ]),
+      );
+    });
+  }
 
   test('receipts the player asks for are read at the tap', async ({ page }) => {
     const posted = await gamePage(
@@ -200,6 +352,7 @@ test.describe('the page script in Chromium', () => {
     await page.click('#x');
     await page.waitForTimeout(200);
     expect(await downloads(posted)).toEqual([]);
-    expect((await posted()).at(-1)).toMatchObject({ origin: 'https://other.test', message: { type: 'page' } });
+    const other = (await posted()).filter((p) => p.origin === 'https://other.test');
+    expect(other.map((p) => p.message.type)).toEqual(['page', 'tap']);
   });
 });

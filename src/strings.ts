@@ -64,16 +64,12 @@ export const pagePromptEn = 'Go to {app} here?';
 // {kind}: what the file's first bytes say it is, where it is not a picture or a PDF.
 export const savePromptMy = '{site} မှ {name} ({kind}) ကို ဒေါင်းလုဒ်လုပ်မလား။';
 export const savePromptEn = 'Download {name} ({kind}) from {site}?';
-export const fileKindMy = {
-  app: 'အက်ပ် ထည့်သွင်းသည့်ဖိုင် APK',
-  archive: 'ZIP ဖိုင်',
-  unknown: 'အမျိုးအစား မသိရသော ဖိုင်',
-} as const;
-export const fileKindEn = {
-  app: 'an app installer, APK',
-  archive: 'a ZIP archive',
-  unknown: 'a file of unknown type',
-} as const;
+export const fileKindAppMy = 'အက်ပ် ထည့်သွင်းသည့်ဖိုင် APK';
+export const fileKindAppEn = 'an app installer, APK';
+export const fileKindArchiveMy = 'ZIP ဖိုင်';
+export const fileKindArchiveEn = 'a ZIP archive';
+export const fileKindUnknownMy = 'အမျိုးအစား မသိရသော ဖိုင်';
+export const fileKindUnknownEn = 'a file of unknown type';
 export const saveYesLabel = 'Download, ဒေါင်းလုဒ်လုပ်ရန်';
 export const saveNoLabel = 'Cancel, မလုပ်ပါ';
 // A download handed to Android's download manager: its notification shows when it is done.

@@ -42,13 +42,13 @@ type Props = { onClose: () => void; children: (attempt: number) => ReactNode };
 type State = { error: unknown; attempt: number };
 
 export class BrowserBoundary extends Component<Props, State> {
-  state: State = { error: null, attempt: 0 };
+  override state: State = { error: null, attempt: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error: error ?? new Error('The browser failed') };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     console.error('The game browser failed', error);
   }
 
@@ -59,7 +59,7 @@ export class BrowserBoundary extends Component<Props, State> {
 
   private retry = () => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
 
-  render() {
+  override render() {
     if (this.state.error) return <BrowserFault onRetry={this.retry} onClose={this.props.onClose} />;
     return <FaultContext.Provider value={this.report}>{this.props.children(this.state.attempt)}</FaultContext.Provider>;
   }

@@ -6,8 +6,12 @@ import { fonts } from '@/fonts';
 import {
   leaveCancelLabel,
   leaveOpenLabel,
-  fileKindEn,
-  fileKindMy,
+  fileKindAppEn,
+  fileKindAppMy,
+  fileKindArchiveEn,
+  fileKindArchiveMy,
+  fileKindUnknownEn,
+  fileKindUnknownMy,
   leavePromptEn,
   leavePromptMy,
   pagePromptEn,
@@ -19,6 +23,11 @@ import {
 } from '@/strings';
 import { BilingualText } from '@/ui/bilingual_text';
 import { useTheme } from '@/ui/theme';
+
+const KINDS = {
+  my: { app: fileKindAppMy, archive: fileKindArchiveMy, unknown: fileKindUnknownMy },
+  en: { app: fileKindAppEn, archive: fileKindArchiveEn, unknown: fileKindUnknownEn },
+};
 
 type Props = { app: string; page?: boolean; onOpen: () => void; onCancel: () => void };
 
@@ -49,7 +58,7 @@ export function SavePrompt({
   name: string;
   site: string;
   /** What the file's first bytes say it is: named in the question unless a picture or PDF. */
-  kind?: keyof typeof fileKindEn | 'saved';
+  kind?: keyof typeof KINDS.en | 'saved';
   onSave: () => void;
   onCancel: () => void;
 }) {
@@ -60,8 +69,8 @@ export function SavePrompt({
       .replace(' ({kind})', kind === 'saved' ? '' : ` (${kinds[kind]})`);
   return (
     <BarQuestion
-      my={words(savePromptMy, fileKindMy)}
-      en={words(savePromptEn, fileKindEn)}
+      my={words(savePromptMy, KINDS.my)}
+      en={words(savePromptEn, KINDS.en)}
       yes={saveYesLabel}
       no={saveNoLabel}
       onYes={onSave}

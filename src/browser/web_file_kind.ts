@@ -3,11 +3,7 @@
 // a ZIP) is never saved without the player's yes.
 import { cleanFileName, type SavedType, sniffType } from './page_bridge';
 
-export type FileKind =
-  | { kind: 'saved'; mime: SavedType }
-  | { kind: 'app' }
-  | { kind: 'archive' }
-  | { kind: 'unknown' };
+export type FileKind = { kind: 'saved'; mime: SavedType } | { kind: 'app' } | { kind: 'archive' } | { kind: 'unknown' };
 
 const INSTALLABLE_TYPES = /^application\/(vnd\.android\.package-archive|x-authorware-bin)$/i;
 const INSTALLABLE_NAMES = /\.(apk|apks|xapk|apkm|aab)$/i;

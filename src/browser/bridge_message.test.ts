@@ -1,4 +1,4 @@
-import { cleanFileName, DOWNLOAD_MAX_BYTES, newBridgeKey, readBridgeMessage, sniffType } from './page_bridge';
+import { DOWNLOAD_MAX_BYTES, newBridgeKey, readBridgeMessage, sniffType } from './bridge_message';
 
 const KEY = 'k'.repeat(32);
 const GAME = 'https://game.test';
@@ -24,37 +24,6 @@ describe('file types by their first bytes', () => {
   });
 });
 
-describe('file names in Downloads', () => {
-  it.each`
-    name                                            | mime                 | saved
-    ${'receipt.png'}                                | ${'image/png'}       | ${'receipt.png'}
-    ${'Receipt 2026-12-20.PNG'}                     | ${'image/png'}       | ${'Receipt 2026-12-20.PNG'}
-    ${'slip.jpeg'}                                  | ${'image/jpeg'}      | ${'slip.jpeg'}
-    ${'../../../data/data/app/shared.xml'}          | ${'application/pdf'} | ${'shared.xml.pdf'}
-    ${'C:\\Users\\x\\evil.exe'}                     | ${'image/png'}       | ${'evil.exe.png'}
-    ${'.hidden.png'}                                | ${'image/png'}       | ${'hidden.png'}
-    ${'a<b>c:d"e|f?g*h\u0000i\nj.pdf'}              | ${'application/pdf'} | ${'a_b_c_d_e_f_g_h_i_j.pdf'}
-    ${'ငွေလွှဲ ပြေစာ.pdf'}                              | ${'application/pdf'} | ${'ငွေလွှဲ ပြေစာ.pdf'}
-    ${''}                                           | ${'image/webp'}      | ${'download.webp'}
-    ${'...'}                                        | ${'image/gif'}       | ${'download.gif'}
-    ${`${'x'.repeat(300)}.png`}                     | ${'image/png'}       | ${`${'x'.repeat(80)}.png`}
-    ${'CON.pdf'}                                    | ${'application/pdf'} | ${'_CON.pdf'}
-    ${'nul'}                                        | ${'image/png'}       | ${'_nul.png'}
-    ${'com1.tar.png'}                               | ${'image/png'}       | ${'_com1.tar.png'}
-    ${'console.png'}                                | ${'image/png'}       | ${'console.png'}
-    ${'slip\u200b\u2060\ufeff1.png'}                | ${'image/png'}       | ${'slip1.png'}
-    ${'slip\u00ad\u034f\u061c\ufe0f\u{e0041}2.png'} | ${'image/png'}       | ${'slip2.png'}
-    ${'a\u0085b.pdf'}                               | ${'application/pdf'} | ${'a_b.pdf'}
-    ${'CONOUT$.pdf'}                                | ${'application/pdf'} | ${'_CONOUT$.pdf'}
-    ${'slip\u202efdp.apk'}                          | ${undefined}         | ${'slipfdp.apk'}
-    ${'statement.xlsx'}                             | ${undefined}         | ${'statement.xlsx'}
-    ${'no extension'}                               | ${undefined}         | ${'no extension'}
-    ${'..'}                                         | ${undefined}         | ${'download'}
-  `('"$name" → "$saved"', ({ name, mime, saved }) => {
-    expect(cleanFileName(name, mime)).toBe(saved);
-  });
-});
-
 describe('messages from pages', () => {
   it.each`
     what                                    | data                                                                                 | source                       | read
@@ -70,6 +39,10 @@ describe('messages from pages', () => {
     ${'a page script, not a picture'}       | ${msg({ type: 'download', name: 'x.html', data: b64('<script>alert(1)</script>') })} | ${'https://game.test'}       | ${{ type: 'download-refused' }}
     ${'data that is not base64'}            | ${msg({ type: 'download', name: 'r.png', data: 'iVBO!!!!' })}                        | ${'https://game.test'}       | ${{ type: 'download-refused' }}
     ${'the page found it too big'}          | ${msg({ type: 'download-refused' })}                                                 | ${'https://game.test'}       | ${{ type: 'download-refused' }}
+    ${'a tap on a payment page'}            | ${msg({ type: 'tap' })}                                                              | ${'https://pay.other.test/'} | ${{ type: 'tap' }}
+    ${'a tap, only the top page known'}     | ${msg({ type: 'tap' })}                                                              | ${'https://game.test/cash'}  | ${{ type: 'tap' }}
+    ${'a tap carrying more than a tap'}     | ${msg({ type: 'tap', name: 'r.png', data: PNG })}                                    | ${'https://game.test'}       | ${{ type: 'tap' }}
+    ${'a tap without the key'}              | ${JSON.stringify({ type: 'tap' })}                                                   | ${'https://game.test'}       | ${null}
     ${'no key'}                             | ${JSON.stringify({ type: 'page', engine: 1 })}                                       | ${'https://game.test/'}      | ${null}
     ${'a wrong key (an iframe guessing)'}   | ${JSON.stringify({ key: 'x', type: 'download', name: 'r.png', data: PNG })}          | ${'https://game.test/'}      | ${null}
     ${'an unknown kind'}                    | ${msg({ type: 'openSettings' })}                                                     | ${'https://game.test/'}      | ${null}
@@ -114,20 +87,5 @@ describe('messages from pages', () => {
       if (saved.crypto) Object.defineProperty(globalThis, 'crypto', saved.crypto);
       g.expo = saved.expo;
     }
-  });
-});
-
-describe('long names in Downloads', () => {
-  it.each`
-    what                  | char    | bytes
-    ${'Burmese, 3 bytes'} | ${'ငွ'}  | ${3}
-    ${'emoji, 4 bytes'}   | ${'🎉'} | ${4}
-  `('$what a character: cut to fit 240 bytes with its type', ({ char }) => {
-    const name = cleanFileName(`${char.repeat(200)}.pdf`, 'application/pdf');
-    expect(name.endsWith('.pdf')).toBe(true);
-    expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(240);
-    // Cut between characters, never inside one.
-    expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
-    expect(name.replace('.pdf', '')).toMatch(new RegExp(`^(${char})+$`, 'u'));
   });
 });

@@ -1,0 +1,68 @@
+import { graphemes } from './graphemes';
+
+describe('characters as a reader sees them', () => {
+  it.each`
+    what                                               | text                                | seen
+    ${'flags, two halves each'}                        | ${'🇲🇲🇹🇭'}                           | ${['🇲🇲', '🇹🇭']}
+    ${'a flag and a half'}                             | ${'a🇲🇲🇹'}                           | ${['a', '🇲🇲', '🇹']}
+    ${'a family of joined emoji'}                      | ${'👨‍👩‍👧x'}                            | ${['👨‍👩‍👧', 'x']}
+    ${'a skin tone, then a joined emoji'}              | ${'👩🏽‍💻👍🏽'}                           | ${['👩🏽‍💻', '👍🏽']}
+    ${'emoji picked by a variation selector'}          | ${'❤️‍🔥#️⃣🏳️‍🌈'}                         | ${['❤️‍🔥', '#️⃣', '🏳️‍🌈']}
+    ${'a joiner after a letter joins nothing more'}    | ${'a\u200d👨'}                      | ${['a\u200d', '👨']}
+    ${'a doubled joiner joins no emoji'}               | ${'👨\u200d\u200d👩'}               | ${['👨\u200d\u200d', '👩']}
+    ${'letters with combining accents'}                | ${'e\u0301a\u0300\u0323'}           | ${['e\u0301', 'a\u0300\u0323']}
+    ${'a Burmese syllable with its vowel signs'}       | ${'ကျော်ငွေ'}                         | ${['ကျော်', 'ငွေ']}
+    ${'a Burmese syllable with its visarga'}           | ${'သင်္ချိုင်း'}                         | ${['သ', 'င်္ချို', 'င်း']}
+    ${'a stacked Burmese consonant'}                   | ${'ဗုဒ္ဓ'}                            | ${['ဗု', 'ဒ္ဓ']}
+    ${'a Devanagari conjunct'}                         | ${'क्षि'}                            | ${['क्षि']}
+    ${'a virama after no consonant stacks nothing'}    | ${'a\u094dष'}                       | ${['a\u094d', 'ष']}
+    ${'Hangul jamo in their syllables'}                | ${'\u1112\u1161\u11ab\u1100\u1173'} | ${['\u1112\u1161\u11ab', '\u1100\u1173']}
+    ${'a mark after a control stays off it'}           | ${'\r\n\u0301'}                     | ${['\r\n', '\u0301']}
+    ${'a mark at the start is a character of its own'} | ${'\u0301a'}                        | ${['\u0301', 'a']}
+  `('$what', ({ text, seen }) => {
+    expect(graphemes(text)).toEqual(seen);
+  });
+
+  // Intl.Segmenter (ICU) as the reference, on everything but the Myanmar signs Unicode leaves
+  // out of their syllables; Hermes has none, so the app cannot just use it.
+  it('cuts random mixes of emoji, marks, flags, jamo and conjuncts where Intl.Segmenter does', () => {
+    const pieces = [
+      'a',
+      'ष',
+      'क',
+      '\u094d',
+      '\u0301',
+      '\u0903',
+      '👨',
+      '❤',
+      '\u200d',
+      '\ufe0f',
+      '\u{1f3fd}',
+      '\u{1f1f2}',
+      '\u{1f1f9}',
+      '\u1100',
+      '\u1161',
+      '\u11a8',
+      '가',
+      '각',
+      '#',
+      '\u20e3',
+      'က',
+      'ျ',
+      'ေ',
+      '\u1039',
+      ' ',
+    ];
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+    for (let run = 0; run < 2000; run++) {
+      const text = Array.from(
+        { length: 1 + Math.floor(random() * 8) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+      const expected = Array.from(segmenter.segment(text), (s) => s.segment);
+      expect([text, graphemes(text)]).toEqual([text, expected]);
+    }
+  });
+});
