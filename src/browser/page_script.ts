@@ -81,6 +81,8 @@ export function pageScript(key: string, gameOrigin: string): string {
   }
   listen(window, 'pointerdown', tapped, early);
   listen(window, 'touchstart', tapped, early);
+  // TalkBack's double tap and a keyboard's Enter make a trusted click and no touch.
+  listen(window, 'click', tapped, early);
   Object.defineProperty(window, '__appBridge', { value: true });
   if (location.origin !== ${JSON.stringify(gameOrigin)}) return;
 
