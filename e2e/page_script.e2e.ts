@@ -71,11 +71,13 @@ const MAKE_PNG = `function png() { return new Blob([new Uint8Array(${JSON.string
 
 /**
  * A page's tools for hunting the key: `keep` records whatever it lays hands on, `walk` climbs from
- * a function to its callers, reading each one's arguments, and `lure` replaces whatever of the
- * page's the app's script might call, each handing control to `probe`.
+ * a function to its callers, reading each one's arguments and keeping its source in `reached`,
+ * and `lure` replaces whatever of the page's the app's script might call, each handing control
+ * to `probe`.
  */
 const SPY = `
-  var seen = [], busy = false, stringify = JSON.stringify, str = String, probe = function () {};
+  var seen = [], reached = [], busy = false, stringify = JSON.stringify, str = String, probe = function () {};
+  var source = Function.prototype.toString, apply = Reflect.apply;
   function keep(v) {
     if (busy) return;
     busy = true;
@@ -84,6 +86,7 @@ const SPY = `
   }
   function walk(f) {
     for (var i = 0; f && i < 20; i++) {
+      reached.push(apply(source, f, []));
       try { keep(f.arguments); } catch (e) {}
       try { f = f.caller; } catch (e) { f = null; }
     }
@@ -234,8 +237,9 @@ test.describe('the page script in Chromium', () => {
   });
 
   for (const { what, script } of ATTACKS) {
-    test(`the key stays out of reach: ${what}`, async ({ page }) => {
-      const posted = await gamePage(page, `<script>${SPY}${script}</script>${SAVES}`);
+    test(`the key and the script stay out of reach: ${what}`, async ({ page }) => {
+      const html = `<script>${SPY}${script}</script>${SAVES}`;
+      const posted = await gamePage(page, html);
       await page.goto(`${GAME}/cash`);
       for (const button of ['#save', '#gone', '#saver', '#open', '#full']) await page.click(button);
       // The page's state at the start and in full screen, four receipts and one refusal.
@@ -245,8 +249,13 @@ test.describe('the page script in Chromium', () => {
         )
         .toBe(7);
       // Read before the messages are: reading them passes them through the page's functions.
-      const seen: string = await page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('\n'));
+      const { seen, reached } = await page.evaluate(() => {
+        const spied = window as unknown as { seen: string[]; reached: string[] };
+        return { seen: spied.seen.join('\n'), reached: spied.reached.slice() };
+      });
       expect(seen).not.toContain(KEY);
+      // Nor any of the script's functions, which a page could call to save without the player.
+      expect(reached.filter((f) => !html.includes(f) && !f.startsWith('function onclick(event) {'))).toEqual([]);
       const all = (await posted()).map((p) => p.message);
       expect(all.every((m) => m.key === KEY)).toBe(true);
       expect(all.filter((m) => m.type === 'download').map((m) => [m.name, m.data])).toEqual(
@@ -330,6 +339,64 @@ test.describe('the page script in Chromium', () => {
     expect(await prevented).toBe(false);
     await page.waitForTimeout(300);
     expect(await downloads(posted)).toEqual([]);
+  });
+
+  test('the player’s taps on the top page are told, once a touch, on the game and on other sites', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ hasTouch: true });
+    const page = await context.newPage();
+    const posted = await gamePage(page, '<p>game</p><button id="ok">OK</button>');
+    await page.route('https://pay.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body><p>pay</p></body></html>' }),
+    );
+    const taps = async () => (await posted()).filter((p) => p.message.type === 'tap');
+    await page.goto(`${GAME}/`);
+    // A touch makes a pointerdown and a touchstart: one tap.
+    await page.touchscreen.tap(40, 40);
+    await expect.poll(taps).toEqual([{ origin: GAME, message: { key: KEY, type: 'tap' } }]);
+    // A keyboard's Enter makes a click and no touch; it comes once the first tap no longer hides it.
+    await page.waitForTimeout(400);
+    await page.focus('#ok');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await taps()).length).toBe(2);
+    // A payment page is a top page too.
+    await page.goto('https://pay.test/checkout');
+    await page.mouse.click(40, 40);
+    await expect.poll(async () => (await taps()).map((p) => p.origin)).toEqual([GAME, GAME, 'https://pay.test']);
+    await context.close();
+  });
+
+  test('a tap the top page does not hear tells nothing: one in another site’s frame, or a script’s', async ({
+    page,
+  }) => {
+    const posted = await gamePage(
+      page,
+      `<iframe src="https://ads.test/ad" style="width:300px;height:150px;border:0"></iframe><p style="height:200px">game</p>`,
+      {
+        frame: `<div style="height:150px">ad</div>
+          <script>addEventListener('pointerdown', function (e) { window.heard = e.isTrusted; }, true);</script>`,
+      },
+    );
+    const taps = async () => (await posted()).filter((p) => p.message.type === 'tap');
+    await page.goto(`${GAME}/`);
+    const ad = page.frame({ url: /ads\.test/ })!;
+    await ad.waitForLoadState();
+    await page.evaluate(() => {
+      dispatchEvent(new PointerEvent('pointerdown'));
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      dispatchEvent(new TouchEvent('touchstart'));
+      document.body.click();
+    });
+    // Past the time a tap keeps the next one quiet, so none of these can hide another.
+    await page.waitForTimeout(400);
+    const frame = (await page.locator('iframe').boundingBox())!;
+    await page.mouse.click(frame.x + 20, frame.y + 20);
+    await expect.poll(() => ad.evaluate(() => (window as unknown as { heard?: boolean }).heard)).toBe(true);
+    await page.waitForTimeout(400);
+    await page.mouse.click(frame.x + 20, frame.y + frame.height + 50);
+    await expect.poll(async () => (await taps()).length).toBeGreaterThan(0);
+    expect(await taps()).toEqual([{ origin: GAME, message: { key: KEY, type: 'tap' } }]);
   });
 
   test('another site’s frame gets no script and no key, and saving exists only on the game', async ({ page }) => {
