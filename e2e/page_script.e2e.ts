@@ -166,7 +166,7 @@ const ATTACKS = [
 ];
 
 /**
- * Every way the page's script hands the app something: a download link, one whose file is gone,
+ * Every path on which the app's script builds a message: a download link, one whose file is gone,
  * FileSaver's click and event on a link not in the page, window.open of an object's address, and
  * full screen.
  */
@@ -352,7 +352,7 @@ test.describe('the page script in Chromium', () => {
     );
     const taps = async () => (await posted()).filter((p) => p.message.type === 'tap');
     await page.goto(`${GAME}/`);
-    // A touch makes a pointerdown and a touchstart: one tap.
+    // A touch makes a pointerdown, a touchstart and a click: one tap.
     await page.touchscreen.tap(40, 40);
     await expect.poll(taps).toEqual([{ origin: GAME, message: { key: KEY, type: 'tap' } }]);
     // A keyboard's Enter makes a click and no touch; it comes once the first tap no longer hides it.

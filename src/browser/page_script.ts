@@ -5,7 +5,7 @@
 // message carries a key that only the script knows (bridge_message.ts reads them).
 import { DOWNLOAD_MAX_BYTES } from './bridge_message';
 
-/** How often, at most, a tap is told: a touch makes both a pointerdown and a touchstart. */
+/** How often, at most, a tap is told: one touch makes a pointerdown, a touchstart and a click. */
 const TAP_EVERY_MS = 300;
 
 /**
