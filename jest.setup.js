@@ -1,19 +1,21 @@
-// The app reads its deployment settings from the app config; tests get the real one.
-jest.mock('expo-constants', () => {
-  const appConfig = require('./app.config').default;
-  return { __esModule: true, default: { expoConfig: appConfig({ config: {} }) } };
-});
-
 // React Native Firebase's native modules, as a phone's build has them; tests that drive them
 // install a fresh set of their own.
 require('./src/platform/__fixtures__/firebase_native').installFirebaseNative();
-// The native modules of expo-navigation-bar and expo-splash-screen, which the adapters call.
+// The native modules of expo-navigation-bar and expo-splash-screen, which the adapters call, and
+// expo-constants', whose own JavaScript reads the app's deployment settings from it: the app
+// config as the JSON the build writes into the APK's assets (ConstantsService.kt: "manifest",
+// read from assets/app.config). Tests get the real config.
 globalThis.expo = {
   ...globalThis.expo,
   modules: {
     ...globalThis.expo?.modules,
     ExpoNavigationBar: { setHidden: jest.fn(async () => {}) },
     ExpoSplashScreen: { preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() },
+    ExponentConstants: {
+      ...globalThis.expo?.modules?.ExponentConstants,
+      executionEnvironment: 'bare',
+      manifest: JSON.stringify(require('./app.config').default({ config: {} })),
+    },
   },
 };
 

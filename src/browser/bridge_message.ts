@@ -55,7 +55,7 @@ function base64Bytes(base64: string): number {
 }
 
 /** The first bytes of a base64 text, enough to tell a file's type. */
-function head(base64: string): number[] {
+export function leadingBytes(base64: string): number[] {
   try {
     return Array.from(atob(base64.slice(0, 16)), (c) => c.charCodeAt(0));
   } catch {
@@ -65,7 +65,7 @@ function head(base64: string): number[] {
 
 /** What is saved, told by the file's first bytes, never by what the page claims. */
 export function sniffType(base64: string): SavedType | null {
-  const b = head(base64);
+  const b = leadingBytes(base64);
   const starts = (...sig: number[]) => sig.every((v, i) => b[i] === v);
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';

@@ -5,13 +5,11 @@
 // what happened in Burmese and English, Retry (a fresh browser at the same page) and Close. The
 // home screen beneath stays as it was.
 import { Component, createContext, type ReactNode, useCallback, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fonts } from '@/fonts';
 import { browserCloseLabel, browserFaultEn, browserFaultMy, retryLabel } from '@/strings';
-import { ElevatedButton } from '@/widgets/elevated_button';
-import { BilingualText } from '@/ui/bilingual_text';
-import { useTheme } from '@/ui/theme';
+
+import { BrowserMessage } from './browser_message';
 
 /** Hands an error caught in one of the browser's handlers to its boundary. */
 const FaultContext = createContext<(error: unknown) => void>(() => {});
@@ -66,32 +64,21 @@ export class BrowserBoundary extends Component<Props, State> {
 }
 
 function BrowserFault({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
-  const { colors, raisedButton } = useTheme();
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.over, { backgroundColor: colors.surface }]}
-      role="alert"
-      testID="browser-fault"
-    >
-      <BilingualText my={browserFaultMy} en={browserFaultEn} style={[styles.text, { color: colors.onSurface }]} />
-      {[
+    <BrowserMessage
+      my={browserFaultMy}
+      en={browserFaultEn}
+      actions={[
         { label: retryLabel, onPress: onRetry },
         { label: browserCloseLabel, onPress: onClose },
-      ].map(({ label, onPress }) => (
-        <ElevatedButton
-          key={label}
-          label={label}
-          colors={raisedButton}
-          width={240}
-          onPress={onPress}
-          labelFontFamily={fonts.regular}
-        />
-      ))}
-    </View>
+      ]}
+      style={styles.over}
+      role="alert"
+      testID="browser-fault"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  over: { zIndex: 10, elevation: 10, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 24 },
-  text: { fontSize: 16, textAlign: 'center' },
+  over: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
 });

@@ -12,10 +12,12 @@ import { downloads as platformDownloads } from '@/platform/downloads';
 import { launcher as platformLauncher } from '@/platform/launcher';
 import { pageScripts as platformPageScripts } from '@/platform/web_extras';
 import { WebView } from '@/platform/web_view';
+import { retryLabel } from '@/strings';
 import { useTheme } from '@/ui/theme';
 
 import { BrowserBoundary, useBrowserFault } from './browser_boundary';
-import { BrowserBar } from './browser_bar';
+import { BROWSER_BAR_HEIGHT, BrowserBar } from './browser_bar';
+import { BrowserMessage } from './browser_message';
 import { DownloadNotice, useDownloadNotice } from './download_notice';
 import type { InAppBrowserProps } from './in_app_browser.types';
 import { LeavePrompt, SavePrompt } from './leave_prompt';
@@ -28,8 +30,6 @@ import { usePageScript } from './use_page_script';
 import { usePlayerTap } from './use_player_tap';
 import { useSaveQuestion } from './use_save_question';
 import { useWebDownloads } from './use_web_downloads';
-
-type Required<P> = { [K in keyof P]-?: P[K] };
 
 export function InAppBrowser({
   url,
@@ -77,8 +77,8 @@ function BrowserScreen({
   const requests = usePageRequests({ web, tap, launcher, gameOrigin, startUrl: url, now });
   const loads = usePageLoads({ url, web, requests, question, onPage: setPage });
   const generation = loads.renderer.generation;
-  const scriptMode = usePageScript({ open: true, viewTag, pageScripts, script, generation });
-  useWebDownloads({ open: true, viewTag, downloads, tap, gameOrigin, notice, question, generation, guard });
+  const scriptMode = usePageScript({ viewTag, pageScripts, script, generation });
+  useWebDownloads({ viewTag, downloads, tap, gameOrigin, notice, question, generation, guard });
   const onMessage = useBridgeMessages({
     bridgeKey,
     gameOrigin,
@@ -192,7 +192,14 @@ function BrowserScreen({
           onRenderProcessGone={guard(loads.onRenderProcessGone, undefined)}
         />
       </View>
-      {loads.failureView}
+      {loads.failure ? (
+        <BrowserMessage
+          my={loads.failure.my}
+          en={loads.failure.en}
+          actions={[{ label: retryLabel, onPress: loads.reload }]}
+          style={styles.failed}
+        />
+      ) : null}
       <DownloadNotice notice={notice.current} />
     </View>
   );
@@ -201,4 +208,5 @@ function BrowserScreen({
 const styles = StyleSheet.create({
   over: { zIndex: 10, elevation: 10 },
   fill: { flex: 1 },
+  failed: { ...StyleSheet.absoluteFill, top: BROWSER_BAR_HEIGHT },
 });

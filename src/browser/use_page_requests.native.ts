@@ -115,16 +115,12 @@ export function usePageRequests({
     [launcher, loadInside],
   );
 
-  /** Another site's page for the top page: loaded when allowed, else asked about. */
-  const replaceTop = useCallback(
-    (target: string) => {
-      if (mayReplace(target)) loadInside(target);
-      else if (pageOrigin(target))
-        setLeaving((q) => q ?? { target, app: new URL(pageOrigin(target)!).host, page: true });
-      else debugLog('dropped a page no tap asked for', target);
-    },
-    [loadInside, mayReplace],
-  );
+  /** A page the top page may not become without the player's yes: asked about in the bar. */
+  const askPage = useCallback((target: string) => {
+    const origin = pageOrigin(target);
+    if (origin) setLeaving((q) => q ?? { target, app: new URL(origin).host, page: true });
+    else debugLog('dropped a page no tap asked for', target);
+  }, []);
 
   /** An address the web view does not load as it stands: another app's, or plain http. */
   const open = useCallback(
@@ -138,7 +134,8 @@ export function usePageRequests({
       }
       if (route === 'inside') {
         if (asker.isTopFrame === false) return;
-        replaceTop(target);
+        if (mayReplace(target)) loadInside(target);
+        else askPage(target);
         return;
       }
       // blob: and data: files are saved by the page script at the player's tap, never from here.
@@ -156,7 +153,7 @@ export function usePageRequests({
         leave(target, true);
       } else debugLog('dropped a link no tap asked for', target);
     },
-    [leave, replaceTop, tap],
+    [askPage, leave, loadInside, mayReplace, tap],
   );
 
   const onShouldStartLoad = useCallback(
@@ -166,13 +163,13 @@ export function usePageRequests({
         // A frame's own page; the app's own sending; or a page the top page may become.
         if (isTopFrame === false || sent.current.delete(url)) return true;
         if (mayReplace(url)) return true;
-        replaceTop(url);
+        askPage(url);
         return false;
       }
       open(url, { isTopFrame, hasGesture: request.hasGesture });
       return false;
     },
-    [mayReplace, open, replaceTop],
+    [askPage, mayReplace, open],
   );
 
   /** A window carries no frame and no gesture: the rules of a top-page request without them. */

@@ -11,13 +11,11 @@ export type ScriptMode = 'pending' | 'start' | 'late';
 const SCRIPT_SETUP_MS = 1000;
 
 export function usePageScript({
-  open,
   viewTag,
   pageScripts,
   script,
   generation,
 }: {
-  open: boolean;
   /** The tag of the view around the web view (the module looks for the web view beneath it). */
   viewTag: () => number | null;
   pageScripts: PageScripts;
@@ -28,7 +26,6 @@ export function usePageScript({
   // Each web view's own answer: a new one is pending until its own comes.
   const [answer, setAnswer] = useState<{ generation: number; mode: ScriptMode } | null>(null);
   useEffect(() => {
-    if (!open) return;
     let settled = false;
     const settle = (mode: ScriptMode) => {
       if (settled) return;
@@ -47,6 +44,6 @@ export function usePageScript({
       settled = true;
       clearTimeout(timer);
     };
-  }, [open, viewTag, pageScripts, script, generation]);
+  }, [viewTag, pageScripts, script, generation]);
   return answer?.generation === generation ? answer.mode : 'pending';
 }

@@ -17,7 +17,6 @@ import type { PlayerTap } from './use_player_tap';
 import { webFileKind, webFileName } from './web_file_kind';
 
 export function useWebDownloads({
-  open,
   viewTag,
   downloads,
   tap,
@@ -27,7 +26,6 @@ export function useWebDownloads({
   generation,
   guard,
 }: {
-  open: boolean;
   /** The tag of the view the web view sits in, once it is laid out. */
   viewTag: () => number | null;
   downloads: Downloads;
@@ -61,7 +59,6 @@ export function useWebDownloads({
     onAsked.current = judge;
   });
   useEffect(() => {
-    if (!open) return;
     const tag = viewTag();
     if (tag === null) return;
     return downloads.watchWebDownloads(
@@ -70,5 +67,5 @@ export function useWebDownloads({
         onAsked.current(d).catch((e: unknown) => console.error('A web download could not be judged', e));
       }, undefined),
     );
-  }, [open, downloads, viewTag, generation, guard]);
+  }, [downloads, viewTag, generation, guard]);
 }

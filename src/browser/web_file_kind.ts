@@ -1,7 +1,8 @@
 // What a web download really is, told by its first bytes as bridge saves are, never by the
 // server's name or type alone: a ZIP named receipt.pdf is a ZIP, and an app installer (an APK is
 // a ZIP) is never saved without the player's yes.
-import { cleanFileName, type SavedType, sniffType } from './page_bridge';
+import { leadingBytes, sniffType } from './bridge_message';
+import { cleanFileName, type SavedType } from './file_names';
 
 export type FileKind = { kind: 'saved'; mime: SavedType } | { kind: 'app' } | { kind: 'archive' } | { kind: 'unknown' };
 
@@ -9,23 +10,14 @@ const INSTALLABLE_TYPES = /^application\/(vnd\.android\.package-archive|x-author
 const INSTALLABLE_NAMES = /\.(apk|apks|xapk|apkm|aab)$/i;
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 
-function bytesOf(base64: string): number[] {
-  try {
-    return Array.from(atob(base64.slice(0, 16)), (c) => c.charCodeAt(0));
-  } catch {
-    return [];
-  }
-}
-
 /** `head`: the file's first bytes in base64 (empty when they could not be read). */
 export function webFileKind(head: string, fileName: string, mimeType: string): FileKind {
   const installable = INSTALLABLE_TYPES.test(mimeType) || INSTALLABLE_NAMES.test(fileName);
-  const mime = head ? sniffType(head) : null;
-  if (mime && !installable) return { kind: 'saved', mime };
-  const bytes = bytesOf(head);
-  const zip = ZIP.every((b, i) => bytes[i] === b);
   if (installable) return { kind: 'app' };
-  return zip ? { kind: 'archive' } : { kind: 'unknown' };
+  const mime = sniffType(head);
+  if (mime) return { kind: 'saved', mime };
+  const bytes = leadingBytes(head);
+  return ZIP.every((b, i) => bytes[i] === b) ? { kind: 'archive' } : { kind: 'unknown' };
 }
 
 const EXTENSIONS = { app: 'apk', archive: 'zip' } as const;

@@ -176,7 +176,8 @@ describe('the native side', () => {
     expect(sent).toEqual(['fileName', 'mimeType', 'url', 'userAgent', 'viewTag']);
   });
 
-  it("replaces react-native-webview's own listener, which it sets when it makes the view", () => {
+  /** What react-native-webview does when it makes its view (RNCWebViewManagerImpl.createViewInstance). */
+  const made = (() => {
     const library = fs.readFileSync(
       path.join(
         __dirname,
@@ -184,20 +185,15 @@ describe('the native side', () => {
       ),
       'utf8',
     );
-    const made = library.slice(library.indexOf('fun createViewInstance'), library.indexOf('return RNCWebViewWrapper'));
+    return library.slice(library.indexOf('fun createViewInstance'), library.indexOf('return RNCWebViewWrapper'));
+  })();
+
+  it("replaces react-native-webview's own listener, which it sets when it makes the view", () => {
     expect(made).toContain('webView.setDownloadListener(');
     expect(kotlin).toContain('webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->');
   });
 
   it("leaves no download to react-native-webview's own listener, as patched: where the app's fails, none starts", () => {
-    const library = fs.readFileSync(
-      path.join(
-        __dirname,
-        '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-      ),
-      'utf8',
-    );
-    const made = library.slice(library.indexOf('fun createViewInstance'), library.indexOf('return RNCWebViewWrapper'));
     expect(made).toMatch(/webView\.setDownloadListener\(DownloadListener \{ _, _, _, _, _ -> \}\)/);
     expect(made).not.toMatch(/DownloadManager|downloadFile|setDownloadRequest/);
   });

@@ -13,7 +13,6 @@ import { DeviceEventEmitter } from 'react-native';
 import {
   commandLog,
   hostWebView,
-  nativeProps,
   resetWebViewNative,
   sentCommands,
   webViewEvents,
@@ -83,7 +82,7 @@ export function phoneLinking(installed: string[], apps: Record<string, string> =
  * (PageScriptsModule.addDocumentStartScript), else through the library's own injection.
  */
 export function scriptOf(): string {
-  return lastPageScript() ?? (nativeProps().injectedJavaScriptBeforeContentLoaded as string);
+  return lastPageScript() ?? (hostWebView().props.injectedJavaScriptBeforeContentLoaded as string);
 }
 
 /** What the web view's bridge delivers (RNCWebView.onMessage: the data and the sender's address). */

@@ -213,14 +213,10 @@ export type Asker = { isTopFrame?: boolean; hasGesture?: boolean };
  * Chromium), and an address of a scheme Chromium cannot load ends on its error page, reported as
  * an error of the top frame (net::ERR_UNKNOWN_URL_SCHEME).
  */
-export function requestLoad(
-  url: string,
-  asker: Asker = {},
-  { late = false, from }: { late?: boolean; from?: PageState } = {},
-) {
+export function requestLoad(url: string, asker: Asker = {}, { late = false }: { late?: boolean } = {}) {
   const lockIdentifier = nextLock++;
   locks.set(lockIdentifier, null);
-  const event = { ...pageEvent(from ?? { url }), url, lockIdentifier, ...asker };
+  const event = { ...pageEvent({ url }), lockIdentifier, ...asker };
   if (!late) {
     messaging('onShouldStartLoadWithRequest', event);
     const answer = locks.get(lockIdentifier);
@@ -238,9 +234,6 @@ export function requestLoad(
   messaging('onShouldStartLoadWithRequest', event);
   return true;
 }
-
-/** The props the library handed to the native view on screen. */
-export const nativeProps = props;
 
 /** Every test starts with no commands recorded and no lock waiting. */
 export function resetWebViewNative() {

@@ -1,11 +1,8 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
 
 import { assistive } from './assistive.native';
-
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  findNodeHandle: jest.fn(),
-}));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -13,11 +10,12 @@ describe('TalkBack', () => {
   it('moves its focus to a view once the view has been laid out, and skips a view that is gone', () => {
     jest.useFakeTimers();
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
-    jest.mocked(findNodeHandle).mockReturnValueOnce(42).mockReturnValueOnce(null);
-    assistive.focus({});
+    const view = createRef<View>();
+    render(<View ref={view} collapsable={false} />);
+    assistive.focus(view.current);
     expect(focus).not.toHaveBeenCalled();
     jest.advanceTimersByTime(16);
-    expect(focus).toHaveBeenCalledWith(42);
+    expect(focus).toHaveBeenCalledWith(findNodeHandle(view.current));
     assistive.focus(null);
     jest.advanceTimersByTime(16);
     expect(focus).toHaveBeenCalledTimes(1);

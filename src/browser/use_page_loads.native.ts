@@ -1,24 +1,10 @@
 // The web view's loading as the player sees it: the address in the bar, progress, Back's
-// history, a page that failed (with Retry), and a renderer Android killed.
-import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// history, a page that failed (the browser shows it with Retry), and a renderer Android killed.
+import { type RefObject, useCallback, useRef, useState } from 'react';
 
-import { fonts } from '@/fonts';
 import type { WebViewErrorEvent } from '@/platform/web_view';
-import {
-  certFailedEn,
-  certFailedMy,
-  insecureFailedEn,
-  insecureFailedMy,
-  pageFailedEn,
-  pageFailedMy,
-  retryLabel,
-} from '@/strings';
-import { ElevatedButton } from '@/widgets/elevated_button';
-import { BilingualText } from '@/ui/bilingual_text';
-import { useTheme } from '@/ui/theme';
+import { certFailedEn, certFailedMy, insecureFailedEn, insecureFailedMy, pageFailedEn, pageFailedMy } from '@/strings';
 
-import { BROWSER_BAR_HEIGHT } from './browser_bar';
 import { routeFor } from './in_app_routing';
 import type { PageState } from './use_bridge_messages';
 import type { usePageRequests } from './use_page_requests';
@@ -57,7 +43,6 @@ export function usePageLoads({
   question: SaveQuestion;
   onPage: (update: (page: PageState) => PageState) => void;
 }) {
-  const { colors, raisedButton } = useTheme();
   const [canGoBack, setCanGoBack] = useState(false);
   const [progress, setProgress] = useState(0);
   const [failed, setFailed] = useState<Failure>(null);
@@ -70,6 +55,7 @@ export function usePageLoads({
   // page it was showing.
   const [renderer, setRenderer] = useState({ generation: 0, gone: false });
   const { clearQuestion, pageFinished, lateAnswer, pageShown, upgraded } = requests;
+  const resetQuestion = question.reset;
 
   const reload = useCallback(() => {
     setFailed(null);
@@ -100,10 +86,10 @@ export function usePageLoads({
       if (!event.nativeEvent.loading) return;
       setFailed(null);
       clearQuestion();
-      question.reset();
+      resetQuestion();
       setProgress(0);
     },
-    [clearQuestion, question],
+    [clearQuestion, resetQuestion],
   );
 
   const onLoadProgress = useCallback((event: LoadEvent) => setProgress(event.nativeEvent.progress ?? 1), []);
@@ -142,20 +128,6 @@ export function usePageLoads({
     setFailed('page');
   }, [onPage]);
 
-  const failure = failed ? FAILURE_TEXT[failed] : null;
-  const failureView: ReactNode = failure ? (
-    <View style={[styles.failed, { backgroundColor: colors.surface }]}>
-      <BilingualText my={failure.my} en={failure.en} style={[styles.failedText, { color: colors.onSurface }]} />
-      <ElevatedButton
-        label={retryLabel}
-        colors={raisedButton}
-        width={240}
-        onPress={reload}
-        labelFontFamily={fonts.regular}
-      />
-    </View>
-  ) : null;
-
   return {
     canGoBack,
     progress,
@@ -169,18 +141,7 @@ export function usePageLoads({
     onLoadEnd,
     onError,
     onRenderProcessGone,
-    failureView,
+    /** What the failure view says, while a page has failed. */
+    failure: failed ? FAILURE_TEXT[failed] : null,
   };
 }
-
-const styles = StyleSheet.create({
-  failed: {
-    ...StyleSheet.absoluteFill,
-    top: BROWSER_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    paddingHorizontal: 24,
-  },
-  failedText: { fontSize: 16, textAlign: 'center' },
-});
