@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkDotenvAsset, readDeploymentSettings, standInSettings } from './config/settings';
+import { checkDotenvAsset, readDeploymentSettings, standInSettings, unknownSettings } from './config/settings';
 import brand from './src/brand.json';
 
 // Expo and expo-modules-core ship their own consumer rules; React Native Firebase and
@@ -21,6 +21,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const dotenv = path.join(__dirname, '.env');
   if (fs.existsSync(dotenv)) checkDotenvAsset(fs.readFileSync(dotenv, 'utf8'));
   const s = readDeploymentSettings(process.env);
+  for (const { name, nearest } of unknownSettings(process.env)) {
+    // stderr: eas-cli and `expo config --json` read the config from stdout.
+    console.warn(`Warning: nothing reads the setting ${name}: did you mean ${nearest}?`);
+  }
   const standIns = standInSettings(process.env).map((x) => `${x.variable} (${x.why})`);
 
   return {
@@ -122,8 +126,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with-release-check', { standIns }],
     ],
     extra: {
-      // EAS links builds to its project by this id (`eas init` prints it).
-      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+      // app.json's own: `eas init` writes the EAS project's id there (extra.eas.projectId), where
+      // eas-cli reads it. It cannot come from .env.local, which eas-cli never loads.
+      ...config.extra,
       veldra: {
         gameUrl: s.gameUrl,
         contactUrl: s.contactUrl,

@@ -1,6 +1,8 @@
 // @ts-check
 // The team's goals, in one place. A row with a goal prints it beside its figure with "within" or
-// "over"; nothing fails on it, the bench only reports.
+// "over"; nothing fails on it, the bench only reports. The byte budget of pictures and fonts is
+// the one npm run assets holds to (config/budgets.js).
+import budgets from '../config/budgets.js';
 
 /**
  * @typedef {{ label: string, limit: number, strict?: boolean }} Goal
@@ -15,7 +17,11 @@ export const GOALS = Object.freeze({
     round: { label: 'this round <= 1.12x', limit: 1.12 },
   }),
   /** Pictures and fonts that ship beside the Android bundle, in bytes. */
-  picturesAndFonts: { label: 'goal < 1,000,000 B', limit: 1_000_000, strict: true },
+  picturesAndFonts: {
+    label: `goal < ${budgets.PICTURES_AND_FONTS_LIMIT.toLocaleString('en')} B`,
+    limit: budgets.PICTURES_AND_FONTS_LIMIT,
+    strict: true,
+  },
   /** Web launch to a visible Play now over the blank's first visible text, by network/CPU profile. */
   launchVisible: Object.freeze({
     none: { label: 'goal <= 1.8x', limit: 1.8 },

@@ -58,3 +58,49 @@ describe('the submit profile', () => {
     expect(ignored.status).toBe(0);
   });
 });
+
+describe('what eas-cli reads on this machine', () => {
+  // eas-cli evaluates the config with `expo config --json` and EXPO_NO_DOTENV=1 (eas-cli 27.5.0,
+  // build/project/expoConfig.js): .env.local is not loaded, app.json is.
+  let project: string;
+  beforeAll(() => {
+    project = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'eas-config-'));
+    for (const entry of [
+      'app.config.ts',
+      'package.json',
+      'tsconfig.json',
+      '.env',
+      '.env.local.example',
+      'config',
+      'plugins',
+      'src/brand.json',
+    ]) {
+      fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+    app.expo.extra = { eas: { projectId: '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b' } };
+    fs.writeFileSync(path.join(project, 'app.json'), JSON.stringify(app));
+    fs.writeFileSync(path.join(project, '.env.local'), 'VELDRA_ANDROID_PACKAGE=com.mygame.app\n');
+  });
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  const config = (env: Record<string, string>) => {
+    const run = spawnSync('npx', ['expo', 'config', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+      // Not Jest's NODE_ENV=test, under which .env.local is never loaded.
+      env: { ...process.env, NODE_ENV: 'development', CI: '1', ...env },
+    });
+    expect(run.stderr).not.toMatch(/Error/);
+    return JSON.parse(run.stdout);
+  };
+
+  it('finds the project id that `eas init` wrote into app.json, and not .env.local', () => {
+    const eas = config({ EXPO_NO_DOTENV: '1' });
+    expect(eas.extra.eas.projectId).toBe('0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b');
+    expect(eas.android.package).toBe('com.veldra.app');
+    // The Expo CLI on its own does load it.
+    expect(config({}).android.package).toBe('com.mygame.app');
+  });
+});

@@ -25,9 +25,6 @@ const path = require('node:path');
 /** @typedef {(value: string) => string | null} Rule */
 
 /** @type {Rule} */
-const nonEmpty = (v) => (v.length > 0 ? null : 'must not be empty');
-
-/** @type {Rule} */
 const https = (v) => {
   let url;
   try {
@@ -39,6 +36,23 @@ const https = (v) => {
   if (!url.hostname) return 'must name a host';
   if (url.username || url.password) return 'must not carry a user name or password';
   return null;
+};
+
+/**
+ * A Cloud Storage bucket's name as google-services.json gives it (storage_bucket), such as
+ * my-game.firebasestorage.app: no gs:// in front, and the naming rules of Cloud Storage.
+ * @type {Rule}
+ */
+const bucket = (v) => {
+  const shape = 'must be a bucket name like my-game.firebasestorage.app (storage_bucket)';
+  if (v.startsWith('gs://')) return `${shape}, without gs://`;
+  const parts = v.split('.');
+  const ok =
+    v.length <= 222 &&
+    /^[a-z0-9][a-z0-9._-]*[a-z0-9]$/.test(v) &&
+    parts.every((p) => p.length > 0 && p.length <= 63) &&
+    (parts.length > 1 || v.length <= 63);
+  return ok ? null : shape;
 };
 
 /** @type {Rule} */
@@ -59,7 +73,11 @@ const rules = {
   firebaseAppId: {
     env: 'VELDRA_FIREBASE_APP_ID',
     fallback: '1:000000000000:android:0000000000000000000000',
-    rule: nonEmpty,
+    // Firebase's Android app ids: "1:<project number>:android:<hex>".
+    rule: (v) =>
+      /^1:[0-9]+:android:[0-9a-f]+$/.test(v)
+        ? null
+        : 'must be an Android app id like 1:123456789012:android:0123456789abcdef (mobilesdk_app_id)',
     placeholder: true,
   },
   firebaseSenderId: {
@@ -71,13 +89,17 @@ const rules = {
   firebaseProjectId: {
     env: 'VELDRA_FIREBASE_PROJECT_ID',
     fallback: 'veldra-placeholder',
-    rule: nonEmpty,
+    // Google Cloud's rule for project ids, which Firebase projects share.
+    rule: (v) =>
+      /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(v)
+        ? null
+        : 'must be a project id: 6 to 30 lowercase letters, digits or hyphens, starting with a letter (project_id)',
     placeholder: true,
   },
   firebaseStorageBucket: {
     env: 'VELDRA_FIREBASE_STORAGE_BUCKET',
     fallback: 'veldra-placeholder.firebasestorage.app',
-    rule: nonEmpty,
+    rule: bucket,
     placeholder: true,
   },
   androidPackage: {
@@ -232,6 +254,15 @@ function inspect(env) {
     const standIn = standInOf(/** @type {keyof DeploymentSettings} */ (key), value, examples);
     if (standIn) standIns.push(standIn);
   }
+  // The app id carries its project's number, which is the sender id: two values copied from two
+  // projects, or one copied and one left at its placeholder, would start Firebase for neither.
+  const appNumber = /^1:([0-9]+):/.exec(String(values.firebaseAppId ?? ''))?.[1];
+  if (appNumber !== undefined && values.firebaseSenderId !== undefined && appNumber !== values.firebaseSenderId) {
+    malformed.push(
+      `${rules.firebaseAppId.env} is of project number ${appNumber}, but ${rules.firebaseSenderId.env} is ` +
+        `${values.firebaseSenderId}: copy both from the same google-services.json (mobilesdk_app_id, project_number)`,
+    );
+  }
   return { values: /** @type {DeploymentSettings} */ (/** @type {unknown} */ (values)), malformed, standIns };
 }
 
@@ -263,13 +294,104 @@ function readDeploymentSettings(env) {
     const lines = [];
     if (placeholders.length > 0) lines.push(`still at their placeholders: ${placeholders.join(', ')}`);
     if (others.length > 0) lines.push(`still at stand-in values: ${others.join(', ')}`);
-    parts.push(
-      `A release build needs the operator's own settings; ${lines.join('; ')}. ` +
-        'Set them in .env.local, the build environment or EAS environment variables.',
-    );
+    parts.push(`A release build needs the operator's own settings; ${lines.join('; ')}. ${whereToSet(env)}`);
   }
   if (parts.length > 0) throw new SettingsError(parts.join('\n'));
   return values;
+}
+
+/**
+ * The eas-cli that the project is tried with, as eas.json asks for it ("cli": { "version": ">= X" }).
+ * @returns {string} such as "eas-cli@27.5.0"
+ */
+function easCli() {
+  const version = /(\d+\.\d+\.\d+)/.exec(readEasJson()?.cli?.version ?? '')?.[1];
+  return version ? `eas-cli@${version}` : 'eas-cli';
+}
+
+/** @returns {any} eas.json, or null */
+function readEasJson() {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The EAS environment each build profile reads its variables from (eas.json's `environment`), by
+ * profile name.
+ * @returns {Record<string, string>}
+ */
+function easEnvironments() {
+  const build = readEasJson()?.build ?? {};
+  /** @param {string} name @param {number} depth @returns {string | undefined} */
+  const of = (name, depth) =>
+    depth > 10
+      ? undefined
+      : (build[name]?.environment ?? (build[name]?.extends ? of(build[name].extends, depth + 1) : undefined));
+  return Object.fromEntries(
+    Object.keys(build)
+      .map((name) => [name, of(name, 0)])
+      .filter(([, environment]) => environment),
+  );
+}
+
+/**
+ * Where a release's settings come from, as advice: an EAS build reads EAS's environment variables
+ * (eas-cli reads the config with EXPO_NO_DOTENV=1, and .env.local is never uploaded); any other
+ * build reads .env.local and the shell.
+ * @param {Record<string, string | undefined>} env
+ */
+function whereToSet(env) {
+  const profile = env.EAS_BUILD_PROFILE;
+  const environment = profile ? easEnvironments()[profile] : undefined;
+  const push = (/** @type {string} */ name) => `npx ${easCli()} env:push --environment ${name} --path .env.local`;
+  if (env.EAS_BUILD_PROFILE !== undefined || env.EAS_BUILD !== undefined) {
+    const target = environment ?? "<the profile's environment in eas.json>";
+    return `This EAS build reads them from the EAS environment "${target}", not from .env.local: set them in .env.local, then ${push(target)} (and again after every change).`;
+  }
+  return `Set them in .env.local or the shell for a build on this machine; for an EAS build, push them to its environment too: ${push('production')} (or preview), and again after every change. npm run doctor checks both.`;
+}
+
+/**
+ * Every name a tool of this project reads besides the settings: the release switch, the push's key
+ * and its practice address, and the doctor's stand-in for eas-cli.
+ */
+const OTHER_VARIABLES = ['VELDRA_RELEASE', 'VELDRA_FCM_KEY_FILE', 'VELDRA_FCM_BASE_URL', 'VELDRA_EAS_CLI'];
+
+/** @param {string} a @param {string} b the edit distance, a swap of two neighbours counting once */
+function distance(a, b) {
+  /** @type {number[][]} */
+  const d = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) d[0][j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
+    }
+  }
+  return d[a.length][b.length];
+}
+
+/**
+ * The VELDRA_* names in `env` that nothing reads, each with the known name nearest to it: a
+ * misspelt setting is otherwise silently left at its default.
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ name: string; nearest: string }[]}
+ */
+function unknownSettings(env) {
+  const known = [...Object.values(settingVariables), ...OTHER_VARIABLES];
+  return Object.keys(env)
+    .filter((name) => /^VELDRA_/i.test(name) && !known.includes(name))
+    .sort()
+    .map((name) => {
+      const upper = name.toUpperCase();
+      const nearest = known.reduce((best, k) => (distance(upper, k) < distance(upper, best) ? k : best));
+      return { name, nearest };
+    });
 }
 
 /**
@@ -289,7 +411,10 @@ function checkDotenvAsset(text) {
 module.exports = {
   SettingsError,
   checkDotenvAsset,
+  easCli,
+  easEnvironments,
   isReleaseBuild,
+  unknownSettings,
   readDeploymentSettings,
   settingVariables,
   standInSettings,

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { realSettings } from './__fixtures__/real_settings';
-import { checkDotenvAsset, readDeploymentSettings, settingVariables, standInSettings } from './settings';
+import {
+  checkDotenvAsset,
+  readDeploymentSettings,
+  settingVariables,
+  standInSettings,
+  unknownSettings,
+} from './settings';
 
 describe('deployment settings', () => {
   it('builds a working preview from the placeholder defaults', () => {
@@ -16,20 +22,30 @@ describe('deployment settings', () => {
   });
 
   it.each`
-    variable                       | value                          | message
-    ${'VELDRA_FIREBASE_API_KEY'}   | ${'short'}                     | ${/VELDRA_FIREBASE_API_KEY must be 39 characters.*got 5 characters/}
-    ${'VELDRA_FIREBASE_SENDER_ID'} | ${'12345678901'}               | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
-    ${'VELDRA_FIREBASE_SENDER_ID'} | ${'12345678901a'}              | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
-    ${'VELDRA_GAME_URL'}           | ${'http://game.test/'}         | ${/VELDRA_GAME_URL must be an https address/}
-    ${'VELDRA_GAME_URL'}           | ${'https://game.test/play'}    | ${/VELDRA_GAME_URL must be a site root/}
-    ${'VELDRA_CONTACT_URL'}        | ${'not a url'}                 | ${/VELDRA_CONTACT_URL must be an absolute https address/}
-    ${'VELDRA_CONTACT_URL'}        | ${'https://u:p@contact.test/'} | ${/must not carry a user name or password/}
-    ${'VELDRA_PROBE_URL'}          | ${'http://probe.test/'}        | ${/VELDRA_PROBE_URL must be an https address/}
-    ${'VELDRA_WEB_PROBE_URL'}      | ${'ftp://probe.test/'}         | ${/VELDRA_WEB_PROBE_URL must be an https address/}
-    ${'VELDRA_ANDROID_PACKAGE'}    | ${'veldra'}                    | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
-    ${'VELDRA_ANDROID_PACKAGE'}    | ${'com.1bad.app'}              | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
-    ${'VELDRA_VERSION_CODE'}       | ${'0'}                         | ${/VELDRA_VERSION_CODE must be a whole number/}
-    ${'VELDRA_VERSION_NAME'}       | ${'one'}                       | ${/VELDRA_VERSION_NAME must be dotted numbers/}
+    variable                            | value                           | message
+    ${'VELDRA_FIREBASE_API_KEY'}        | ${'short'}                      | ${/VELDRA_FIREBASE_API_KEY must be 39 characters.*got 5 characters/}
+    ${'VELDRA_FIREBASE_SENDER_ID'}      | ${'12345678901'}                | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
+    ${'VELDRA_FIREBASE_SENDER_ID'}      | ${'12345678901a'}               | ${/VELDRA_FIREBASE_SENDER_ID must be 12 decimal digits/}
+    ${'VELDRA_GAME_URL'}                | ${'http://game.test/'}          | ${/VELDRA_GAME_URL must be an https address/}
+    ${'VELDRA_GAME_URL'}                | ${'https://game.test/play'}     | ${/VELDRA_GAME_URL must be a site root/}
+    ${'VELDRA_CONTACT_URL'}             | ${'not a url'}                  | ${/VELDRA_CONTACT_URL must be an absolute https address/}
+    ${'VELDRA_CONTACT_URL'}             | ${'https://u:p@contact.test/'}  | ${/must not carry a user name or password/}
+    ${'VELDRA_PROBE_URL'}               | ${'http://probe.test/'}         | ${/VELDRA_PROBE_URL must be an https address/}
+    ${'VELDRA_WEB_PROBE_URL'}           | ${'ftp://probe.test/'}          | ${/VELDRA_WEB_PROBE_URL must be an https address/}
+    ${'VELDRA_ANDROID_PACKAGE'}         | ${'veldra'}                     | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
+    ${'VELDRA_ANDROID_PACKAGE'}         | ${'com.1bad.app'}               | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
+    ${'VELDRA_VERSION_CODE'}            | ${'0'}                          | ${/VELDRA_VERSION_CODE must be a whole number/}
+    ${'VELDRA_VERSION_NAME'}            | ${'one'}                        | ${/VELDRA_VERSION_NAME must be dotted numbers/}
+    ${'VELDRA_FIREBASE_APP_ID'}         | ${'hello'}                      | ${/VELDRA_FIREBASE_APP_ID must be an Android app id/}
+    ${'VELDRA_FIREBASE_APP_ID'}         | ${'1:000000000000:ios:00ff'}    | ${/VELDRA_FIREBASE_APP_ID must be an Android app id/}
+    ${'VELDRA_FIREBASE_APP_ID'}         | ${'1:000000000000:android:xyz'} | ${/VELDRA_FIREBASE_APP_ID must be an Android app id/}
+    ${'VELDRA_FIREBASE_PROJECT_ID'}     | ${'my game'}                    | ${/VELDRA_FIREBASE_PROJECT_ID must be a project id/}
+    ${'VELDRA_FIREBASE_PROJECT_ID'}     | ${'MyGame-1'}                   | ${/VELDRA_FIREBASE_PROJECT_ID must be a project id/}
+    ${'VELDRA_FIREBASE_PROJECT_ID'}     | ${'game'}                       | ${/VELDRA_FIREBASE_PROJECT_ID must be a project id/}
+    ${'VELDRA_FIREBASE_PROJECT_ID'}     | ${'my-game-'}                   | ${/VELDRA_FIREBASE_PROJECT_ID must be a project id/}
+    ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${'gs://foo'}                   | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name .*without gs:\/\//}
+    ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${'My Bucket'}                  | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name/}
+    ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${'game..appspot.com'}          | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name/}
   `('stops the build when $variable is "$value"', ({ variable, value, message }) => {
     expect(() => readDeploymentSettings({ [variable]: value })).toThrow(message);
   });
@@ -63,6 +79,37 @@ describe('deployment settings', () => {
     ]);
     // @expo/cli's logCmdError prints a ConfigError's message alone, once.
     expect(error?.name).toBe('ConfigError');
+  });
+
+  it('takes the forms Firebase gives, and refuses an app id of another project than the sender id', () => {
+    const firebase = {
+      VELDRA_FIREBASE_APP_ID: '1:987654321098:android:0123456789abcdef',
+      VELDRA_FIREBASE_SENDER_ID: '987654321098',
+      VELDRA_FIREBASE_PROJECT_ID: 'my-game-4f2a1',
+    };
+    for (const bucket of ['my-game-4f2a1.appspot.com', 'my-game-4f2a1.firebasestorage.app', 'my_own_bucket']) {
+      expect(() => readDeploymentSettings({ ...firebase, VELDRA_FIREBASE_STORAGE_BUCKET: bucket })).not.toThrow();
+    }
+    // One value copied from google-services.json and the other left at its placeholder.
+    expect(() => readDeploymentSettings({ VELDRA_FIREBASE_APP_ID: firebase.VELDRA_FIREBASE_APP_ID })).toThrow(
+      /VELDRA_FIREBASE_APP_ID is of project number 987654321098, but VELDRA_FIREBASE_SENDER_ID is 000000000000/,
+    );
+    expect(() => readDeploymentSettings({ ...firebase, VELDRA_FIREBASE_SENDER_ID: '123456789012' })).toThrow(
+      /project number 987654321098, but VELDRA_FIREBASE_SENDER_ID is 123456789012/,
+    );
+  });
+
+  it.each`
+    name                     | nearest
+    ${'VELDRA_GAME_ULR'}     | ${'VELDRA_GAME_URL'}
+    ${'VELDRA_CONTACT'}      | ${'VELDRA_CONTACT_URL'}
+    ${'veldra_probe_url'}    | ${'VELDRA_PROBE_URL'}
+    ${'VELDRA_FCM_KEYFILE'}  | ${'VELDRA_FCM_KEY_FILE'}
+    ${'VELDRA_FIREBASE_KEY'} | ${'VELDRA_FIREBASE_API_KEY'}
+  `('names $name, which nothing reads, with the nearest known name $nearest', ({ name, nearest }) => {
+    expect(unknownSettings({ ...realSettings, [name]: 'x', VELDRA_RELEASE: '1', HOME: '/' })).toEqual([
+      { name, nearest },
+    ]);
   });
 
   it('does not repeat the API key in its message', () => {
@@ -147,6 +194,16 @@ describe('a release build', () => {
     expect(() => readDeploymentSettings({ ...env, VELDRA_RELEASE: '1' })).toThrow(
       new RegExp(`stand-in values: ${variable} \\(`),
     );
+  });
+
+  it.each`
+    build                            | env                        | advice
+    ${'on this machine'}             | ${{ VELDRA_RELEASE: '1' }} | ${/Set them in \.env\.local or the shell .*for an EAS build, push them .*env:push --environment production --path \.env\.local/}
+    ${'EAS, the production profile'} | ${eas('production')}       | ${/reads them from the EAS environment "production", not from \.env\.local: .*npx eas-cli@[\d.]+ env:push --environment production --path \.env\.local/}
+    ${'EAS, the preview profile'}    | ${eas('preview')}          | ${/EAS environment "preview".*env:push --environment preview /}
+    ${'EAS, a profile of its own'}   | ${eas('staging')}          | ${/EAS environment "<the profile's environment in eas\.json>"/}
+  `('says where a release $build reads its settings', ({ env, advice }) => {
+    expect(() => readDeploymentSettings(env)).toThrow(advice);
   });
 
   it('lists the same stand-ins for any build, so that a local prebuild can hand them to Gradle', () => {

@@ -6,12 +6,12 @@
 // for a place that draws it far smaller than its source's own size; one with `promotion` is that
 // promotion's picture (its words for TalkBack are in src/promotions.json).
 // Beside the sizes, the bytes: the pictures the Android app carries and its fonts together stay
-// under the team's goal (bench/goals.mjs), which npm run assets and check-pictures hold to.
+// under the budget in config/budgets.js, which npm run assets and check-pictures hold to.
 // @ts-check
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GOALS } from '../bench/goals.mjs';
+import budgets from '../config/budgets.js';
 
 /** @type {{ splashImageWidth: number }} */
 const brand = JSON.parse(fs.readFileSync(new URL('../src/brand.json', import.meta.url), 'utf8'));
@@ -128,10 +128,10 @@ export function shapeOf(size) {
 }
 
 /** The most bytes the pictures the Android app carries and its fonts may come to together. */
-export const SHIPPED_LIMIT = GOALS.picturesAndFonts.limit;
+export const SHIPPED_LIMIT = budgets.PICTURES_AND_FONTS_LIMIT;
 
 /** @param {number} total */
-export const withinLimit = (total) => (GOALS.picturesAndFonts.strict ? total < SHIPPED_LIMIT : total <= SHIPPED_LIMIT);
+export const withinLimit = budgets.withinPicturesAndFonts;
 
 /**
  * The pictures the Android app carries, as paths under assets/: every PNG that a source file of
