@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { isReleaseBuild } from './settings';
@@ -34,6 +35,15 @@ describe('the EAS build profiles', () => {
     expect(isReleaseBuild({ EAS_BUILD: 'true', EAS_BUILD_PROFILE: name })).toBe(true);
   });
 
+  it('include a development build: a debug APK with the native modules, which loads its JavaScript from Metro', () => {
+    expect(resolved('development')).toEqual(
+      expect.objectContaining({
+        android: expect.objectContaining({ buildType: 'apk', gradleCommand: ':app:assembleDebug' }),
+      }),
+    );
+    expect(isReleaseBuild({ EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development' })).toBe(false);
+  });
+
   it("ask for at least the eas-cli that the operator's guide runs, and it runs only that one", () => {
     const minimum = /^>= (\d+\.\d+\.\d+)$/.exec(eas.cli.version)?.[1];
     const guide = ['README.md', 'docs/operator.md'].map((f) => fs.readFileSync(path.join(root, f), 'utf8')).join('\n');
@@ -64,7 +74,7 @@ describe('what eas-cli reads on this machine', () => {
   // build/project/expoConfig.js): .env.local is not loaded, app.json is.
   let project: string;
   beforeAll(() => {
-    project = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'eas-config-'));
+    project = fs.mkdtempSync(path.join(os.tmpdir(), 'eas-config-'));
     for (const entry of [
       'app.config.ts',
       'package.json',

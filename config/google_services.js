@@ -35,3 +35,56 @@ function googleServicesJson(s) {
 }
 
 module.exports = { googleServicesJson };
+
+/**
+ * The settings a google-services.json downloaded from the Firebase console holds, for the
+ * Android app of `androidPackage` (or, without one, its only Android app).
+ * @param {string} text the file's text
+ * @param {string} [androidPackage]
+ * @returns {{ settings: Record<string, string>; packages: string[] } | { error: string; packages: string[] }}
+ */
+function readGoogleServices(text, androidPackage) {
+  /** @type {any} */
+  let file;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return { error: 'is not JSON', packages: [] };
+  }
+  const clients = Array.isArray(file?.client) ? file.client : [];
+  const packages = clients
+    .map((/** @type {any} */ c) => c?.client_info?.android_client_info?.package_name)
+    .filter(Boolean);
+  const project = file?.project_info;
+  if (!project || packages.length === 0) {
+    return { error: 'is not a google-services.json (no project_info, or no Android app in client)', packages };
+  }
+  const client = androidPackage
+    ? clients.find((/** @type {any} */ c) => c?.client_info?.android_client_info?.package_name === androidPackage)
+    : packages.length === 1
+      ? clients.find((/** @type {any} */ c) => c?.client_info?.android_client_info?.package_name)
+      : undefined;
+  if (!client) {
+    return {
+      error: androidPackage
+        ? `has no Android app ${androidPackage} (it has ${packages.join(', ')})`
+        : `has ${packages.length} Android apps (${packages.join(', ')}): name the package`,
+      packages,
+    };
+  }
+  const settings = {
+    VELDRA_FIREBASE_API_KEY: client.api_key?.[0]?.current_key,
+    VELDRA_FIREBASE_APP_ID: client.client_info?.mobilesdk_app_id,
+    VELDRA_FIREBASE_SENDER_ID: project.project_number,
+    VELDRA_FIREBASE_PROJECT_ID: project.project_id,
+    VELDRA_FIREBASE_STORAGE_BUCKET: project.storage_bucket,
+    VELDRA_ANDROID_PACKAGE: client.client_info.android_client_info.package_name,
+  };
+  const missing = Object.entries(settings)
+    .filter(([, v]) => typeof v !== 'string' || v === '')
+    .map(([k]) => k);
+  if (missing.length > 0) return { error: `lacks the values for ${missing.join(', ')}`, packages };
+  return { settings: /** @type {Record<string, string>} */ (settings), packages };
+}
+
+module.exports.readGoogleServices = readGoogleServices;

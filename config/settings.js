@@ -277,6 +277,21 @@ function standInSettings(env) {
 }
 
 /**
+ * What stops a release with these settings, one line for each setting: malformed, or a stand-in.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+function releaseProblems(env) {
+  const { malformed, standIns } = inspect(env);
+  return [
+    ...malformed,
+    ...standIns.map((s) =>
+      s.kind === 'placeholder' ? `${s.variable} is still our placeholder` : `${s.variable} is ${s.why} ("${s.value}")`,
+    ),
+  ];
+}
+
+/**
  * Reads every setting (see inspect) and throws one SettingsError naming every malformed setting
  * and its rule; for a release (isReleaseBuild), also every setting still at a stand-in.
  * @param {Record<string, string | undefined>} env
@@ -414,6 +429,7 @@ module.exports = {
   easCli,
   easEnvironments,
   isReleaseBuild,
+  releaseProblems,
   unknownSettings,
   readDeploymentSettings,
   settingVariables,

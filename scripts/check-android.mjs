@@ -3,6 +3,7 @@
 // exported bundles carry the .env asset; and that a malformed setting stops the config.
 // The native project's XML is read with Expo's own parsers, the ones its plugins write it with.
 // Usage: node scripts/check-android.mjs   (after `npm run bundle:android` and `npm run bundle:web`)
+//        node scripts/check-android.mjs --without-bundles   (all but the bundles: npm run doctor)
 // @ts-check
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -318,6 +319,7 @@ export async function checkNativeProject({ projectDir, settings, added, check })
 
 async function main() {
   const { check, finish } = checker('Android checks');
+  const withoutBundles = process.argv.includes('--without-bundles');
 
   // ---- the .env asset ships in both exported bundles
   const envLines = fs
@@ -329,6 +331,11 @@ async function main() {
     ['Android Hermes bundle', 'dist-android/_expo/static/js/android', '.hbc'],
     ['web bundle', 'dist/_expo/static/js/web', '.js'],
   ]) {
+    if (withoutBundles) {
+      // A build makes its own bundle; this checks the export that CI made just before.
+      console.log(`skip ${label} carries every entry of .env (no export here: CI checks it)`);
+      continue;
+    }
     const folder = path.join(root, dir);
     const files = fs.existsSync(folder) ? fs.readdirSync(folder).filter((f) => f.endsWith(ext)) : [];
     const text = files.map((f) => fs.readFileSync(path.join(folder, f), 'latin1')).join('\n');

@@ -1,0 +1,422 @@
+// npm run doctor: everything a release build would check, in one go, before a build. The settings
+// as a build on this machine reads them (.env.local and the shell) and as an EAS build reads them
+// (EAS's environment variables), google-services.json against them, the texts for Burmese typed in
+// Zawgyi, the pictures and fonts against their budget, and the Android checks. One line for each
+// problem saying what to do, then "Ready to build." or the count of problems.
+// Usage: npm run doctor [-- --offline]   (--offline: skip what needs the network, and say so)
+// VELDRA_EAS_CLI names a stand-in for eas-cli (a script run with node), for practice and tests.
+// @ts-check
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs, parseEnv } from 'node:util';
+
+const require = createRequire(import.meta.url);
+const settingsModule = require('../config/settings.js');
+const { readGoogleServices } = require('../config/google_services.js');
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+// The profiles players get: each reads the EAS environment eas.json gives it.
+const PLAYER_PROFILES = ['preview', 'production'];
+// eas-cli through npx may first be downloaded.
+const EAS_TIMEOUT_MS = 180_000;
+
+/**
+ * @typedef {object} Report
+ * @property {(title: string) => void} section
+ * @property {(line: string) => void} ok
+ * @property {(what: string, fix: string) => void} problem one line: what is wrong, and what to do
+ * @property {(line: string) => void} warn
+ * @property {(line: string) => void} skip what was not checked, and why
+ */
+
+/**
+ * @param {(line: string) => void} out
+ * @returns {Report & { problems: () => number; warnings: () => number }}
+ */
+export function report(out) {
+  let problems = 0;
+  let warnings = 0;
+  return {
+    section: (title) => out(`\n${title}`),
+    ok: (line) => out(`  ok      ${line}`),
+    problem: (what, fix) => {
+      problems++;
+      out(`  PROBLEM ${what}: ${fix}`);
+    },
+    warn: (line) => {
+      warnings++;
+      out(`  warning ${line}`);
+    },
+    skip: (line) => out(`  skipped ${line}`),
+    problems: () => problems,
+    warnings: () => warnings,
+  };
+}
+
+/**
+ * The project's .env files as the Expo CLI and a Gradle build load them (@expo/env, the copy
+ * expo-constants' build step uses), without changing this process's environment.
+ * @param {string} root
+ * @returns {Record<string, string>}
+ */
+function projectEnvFiles(root) {
+  const constants = path.dirname(require.resolve('expo-constants/package.json', { paths: [root] }));
+  const expoEnv = require(require.resolve('@expo/env', { paths: [constants] }));
+  // A release's files: .env.production.local, .env.local, .env.production, .env.
+  return expoEnv.parseProjectEnv(root, { mode: 'production', silent: true }).env;
+}
+
+/** @param {string} root */
+function localFile(root) {
+  const file = path.join(root, '.env.local');
+  return fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : null;
+}
+
+/**
+ * The settings one kind of build reads, checked as a release of that kind checks them.
+ * @param {Report} r
+ * @param {string} label
+ * @param {Record<string, string | undefined>} env
+ * @param {string} fix
+ */
+function checkRelease(r, label, env, fix) {
+  const problems = settingsModule.releaseProblems(env);
+  for (const line of problems) r.problem(`${label}: ${line}`, fix);
+  if (problems.length === 0) r.ok(`${label}: every setting is well formed and the operator's own`);
+}
+
+/**
+ * @param {Report} r
+ * @param {{ root: string; env: Record<string, string | undefined> }} o
+ * @returns {{ local: Record<string, string> | null; settings: Record<string, string | undefined> }}
+ */
+function checkLocalSettings(r, { root, env }) {
+  r.section('Settings, as a build on this machine reads them (.env.local and the shell)');
+  const local = localFile(root);
+  if (!local) r.warn('no .env.local: every setting comes from the shell. npm run setup writes one');
+  const settings = { ...projectEnvFiles(root), ...env };
+  for (const { name, nearest } of settingsModule.unknownSettings({ ...(local ?? {}), ...env })) {
+    r.warn(`nothing reads ${name}, so its setting stays at its default: did you mean ${nearest}?`);
+  }
+  if (local && 'EAS_PROJECT_ID' in local) {
+    r.warn(
+      'EAS_PROJECT_ID in .env.local is read by nothing: the EAS project id lives in app.json (eas init writes it)',
+    );
+  }
+  checkRelease(
+    r,
+    'release on this machine',
+    settings,
+    'set it in .env.local (npm run setup writes it, with the Firebase values from google-services.json)',
+  );
+  return { local, settings };
+}
+
+/**
+ * @param {Report} r
+ * @param {string} root
+ * @param {Record<string, string | undefined>} settings
+ */
+function checkGoogleServices(r, root, settings) {
+  r.section('google-services.json, against the settings');
+  const file = path.join(root, 'google-services.json');
+  if (!fs.existsSync(file)) {
+    r.skip('no google-services.json here to compare (none is needed: the build writes its own from the settings)');
+    return;
+  }
+  const pkg = settings.VELDRA_ANDROID_PACKAGE;
+  const read = readGoogleServices(fs.readFileSync(file, 'utf8'), pkg);
+  if ('error' in read) {
+    const fix = read.packages.length
+      ? `download the file of the Android app ${pkg ?? ''} from the Firebase console, or set VELDRA_ANDROID_PACKAGE to ${read.packages.join(' or ')}`
+      : 'download it again from the Firebase console (Project settings, Your apps)';
+    r.problem(`google-services.json ${read.error}`, fix);
+    return;
+  }
+  let agrees = true;
+  for (const [name, value] of Object.entries(read.settings)) {
+    if ((settings[name] ?? '') !== value) {
+      agrees = false;
+      const shown = name === 'VELDRA_FIREBASE_API_KEY' ? 'another key' : `"${value}"`;
+      r.problem(
+        `${name} is not google-services.json's ${shown}`,
+        'run npm run setup, or copy the value into .env.local',
+      );
+    }
+  }
+  if (agrees) r.ok("google-services.json's package and Firebase values are the settings'");
+}
+
+/**
+ * Runs a command, giving its exit status and output; status null when it could not run or timed
+ * out.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd: string; env: Record<string, string | undefined>; timeout?: number }} options
+ * @returns {Promise<{ status: number | null; stdout: string; stderr: string; error?: string }>}
+ */
+export function run(cmd, args, { cwd, env, timeout }) {
+  return new Promise((resolve) => {
+    let stdout = '';
+    let stderr = '';
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const timer = timeout ? setTimeout(() => child.kill('SIGKILL'), timeout) : undefined;
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      resolve({ status: null, stdout, stderr, error: e.message });
+    });
+    child.on('close', (status, signal) => {
+      clearTimeout(timer);
+      resolve({
+        status: signal ? null : status,
+        stdout,
+        stderr,
+        error: signal ? `stopped after ${timeout} ms` : undefined,
+      });
+    });
+  });
+}
+
+/**
+ * How to run eas-cli: at the version eas.json asks for, through npx, or VELDRA_EAS_CLI's stand-in.
+ * @param {Record<string, string | undefined>} env
+ * @returns {[string, string[]]}
+ */
+function easCommand(env) {
+  const standIn = env.VELDRA_EAS_CLI?.trim();
+  if (standIn) return [process.execPath, [standIn]];
+  return ['npx', ['--yes', settingsModule.easCli()]];
+}
+
+/**
+ * @param {Report} r
+ * @param {{ root: string; env: Record<string, string | undefined>; local: Record<string, string> | null; offline: boolean }} o
+ */
+async function checkEas(r, { root, env, local, offline }) {
+  r.section('Settings, as an EAS build reads them (EAS environment variables; never .env.local)');
+  const cli = settingsModule.easCli();
+  /** @type {any} */
+  let app = null;
+  try {
+    app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  } catch {}
+  if (app?.expo?.extra?.eas?.projectId) r.ok(`EAS project ${app.expo.extra.eas.projectId} (app.json)`);
+  else r.problem('no EAS project id in app.json', `run npx ${cli} init, which writes it there, and commit app.json`);
+
+  // In the order of the example file.
+  const names = Object.values(settingsModule.settingVariables).filter((n) => local !== null && n in local);
+  const environments = settingsModule.easEnvironments();
+  const targets = [...new Set(PLAYER_PROFILES.map((p) => environments[p]).filter(Boolean))];
+  const pushAll = targets.map((e) => `npx ${cli} env:push --environment ${e} --path .env.local`).join(', then ');
+  const mustPush = () =>
+    names.length
+      ? r.warn(`EAS builds need these ${names.length} values in each environment: ${names.join(', ')}: ${pushAll}`)
+      : r.warn(`EAS builds need every VELDRA_ setting in each environment (${targets.join(', ')}): ${pushAll}`);
+
+  if (offline) {
+    r.skip('what EAS holds (--offline)');
+    mustPush();
+    return;
+  }
+  const [cmd, base] = easCommand(env);
+  const opts = { cwd: root, env: { ...process.env, ...env, CI: '1' }, timeout: EAS_TIMEOUT_MS };
+  const whoami = await run(cmd, [...base, 'whoami'], opts);
+  if (whoami.status === null || (whoami.status !== 0 && !/not logged in/i.test(whoami.stderr + whoami.stdout))) {
+    const why = whoami.error ?? (whoami.stderr.trim().split('\n').pop() || `exit ${whoami.status}`);
+    r.skip(`what EAS holds: eas-cli could not run (${why}); no network?`);
+    mustPush();
+    return;
+  }
+  if (whoami.status !== 0) {
+    r.skip(`what EAS holds: not logged in to EAS (npx ${cli} login)`);
+    mustPush();
+    return;
+  }
+  if (!app?.expo?.extra?.eas?.projectId) {
+    r.skip('what EAS holds: no EAS project to ask');
+    return;
+  }
+  const shell = Object.fromEntries(Object.entries(env).filter(([n]) => !/^VELDRA_/.test(n) || !(n in (local ?? {}))));
+  for (const profile of PLAYER_PROFILES) {
+    const environment = environments[profile];
+    if (!environment) {
+      r.problem(`the ${profile} profile names no EAS environment`, 'give it "environment" in eas.json');
+      continue;
+    }
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'doctor-eas-')), '.env');
+    try {
+      const pull = await run(
+        cmd,
+        [...base, 'env:pull', '--environment', environment, '--path', file, '--non-interactive'],
+        opts,
+      );
+      if (pull.status !== 0 || !fs.existsSync(file)) {
+        const why = pull.error ?? (pull.stderr.trim().split('\n').pop() || `exit ${pull.status}`);
+        r.skip(`EAS environment ${environment}: eas-cli env:pull failed (${why})`);
+        continue;
+      }
+      const text = fs.readFileSync(file, 'utf8');
+      const held = parseEnv(text);
+      const secret = [...text.matchAll(/^#\s*(VELDRA_\w+)=\*+ \(secret\)/gm)].map((m) => m[1]);
+      for (const name of secret) {
+        r.problem(
+          `${name} is Secret in EAS environment ${environment}`,
+          'eas-cli cannot read a Secret on this machine: make it Plain text or Sensitive (npx ' +
+            `${cli} env:update), nothing here is secret`,
+        );
+      }
+      const differ = [];
+      const missing = [];
+      for (const name of names) {
+        if (secret.includes(name)) continue;
+        if (!(name in held)) missing.push(name);
+        else if (held[name] !== local?.[name]) differ.push(name);
+      }
+      const push = `npx ${cli} env:push --environment ${environment} --path .env.local`;
+      if (missing.length) r.problem(`EAS environment ${environment} lacks ${missing.join(', ')}`, push);
+      if (differ.length) {
+        r.problem(`EAS environment ${environment} holds other values for ${differ.join(', ')} than .env.local`, push);
+      }
+      if (!missing.length && !differ.length && !secret.length) {
+        r.ok(`EAS environment ${environment} holds .env.local's ${names.length} values`);
+      }
+      checkRelease(
+        r,
+        `EAS ${profile} build`,
+        // What eas-cli evaluates: the shell, EXPO_NO_DOTENV=1, and the environment's variables.
+        { ...shell, ...held },
+        `set it in .env.local, then ${push}`,
+      );
+    } finally {
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * @param {Report} r
+ */
+async function checkTexts(r) {
+  r.section('Burmese texts (src/strings.ts, src/promotions.json)');
+  const { appTexts } = await import('./fonts/fonts.mjs');
+  const { zawgyiProblems } = await import('./burmese/zawgyi.mjs');
+  const problems = zawgyiProblems(await appTexts());
+  for (const line of problems) r.problem(line, 'then run npm run assets');
+  if (problems.length === 0) r.ok('every text is Unicode Burmese, none typed in Zawgyi');
+}
+
+/**
+ * The check scripts CI runs, each in its own process, side by side.
+ * @param {string} root
+ * @returns {{ title: string; script: string; args: string[]; fix: string; note?: string }[]}
+ */
+export function checkScripts(root) {
+  return [
+    {
+      title: 'Pictures and fonts, against their budget (config/budgets.js)',
+      script: path.join(root, 'scripts', 'check-pictures.mjs'),
+      args: [],
+      fix: 'run npm run assets and commit what it changed (a new picture first needs a line in scripts/pictures-budget.mjs)',
+    },
+    {
+      title: 'Fonts, for every character of the texts',
+      script: path.join(root, 'scripts', 'check-fonts.mjs'),
+      args: [],
+      fix: 'run npm run assets and commit what it changed',
+    },
+    {
+      title: 'Android build (expo prebuild, read without an SDK)',
+      script: path.join(root, 'scripts', 'check-android.mjs'),
+      args: ['--without-bundles'],
+      fix: 'the native project is not what the app needs: see node scripts/check-android.mjs, and undo the change to app.config.ts or plugins/ that did it',
+    },
+  ];
+}
+
+/**
+ * @param {Report} r
+ * @param {{ root: string; runScript: (script: string, args: string[]) => Promise<{ status: number | null; stdout: string; stderr: string }> }} o
+ */
+async function runChecks(r, { root, runScript }) {
+  const checks = checkScripts(root);
+  const results = await Promise.all(checks.map((c) => runScript(c.script, c.args)));
+  checks.forEach((c, i) => {
+    r.section(c.title);
+    const { status, stdout, stderr } = results[i];
+    const lines = stdout.split('\n');
+    const failed = lines.flatMap((line, at) => {
+      const m = /^FAIL (.*)$/.exec(line);
+      if (!m) return [];
+      const detail = /^ {5}(.*)$/.exec(lines[at + 1] ?? '')?.[1];
+      return [detail ? `${m[1]} (${detail.slice(0, 300)})` : m[1]];
+    });
+    for (const line of lines) {
+      const skipped = /^skip (.*)$/.exec(line);
+      if (skipped) r.skip(skipped[1]);
+    }
+    for (const f of failed) r.problem(f, c.fix);
+    const summary = lines.find((l) => /: \d+ passed, \d+ failed$/.test(l));
+    if (status === 0 && failed.length === 0) r.ok(summary ?? 'passed');
+    else if (failed.length === 0) {
+      const why = (stderr.trim().split('\n').pop() || `exit ${status}`).slice(0, 300);
+      r.problem(`${path.basename(c.script)} did not finish (${why})`, c.fix);
+    }
+  });
+}
+
+/**
+ * @param {string[]} argv
+ * @param {{ root?: string; env?: Record<string, string | undefined>; out?: (line: string) => void; runScript?: (script: string, args: string[]) => Promise<{ status: number | null; stdout: string; stderr: string }> }} [o]
+ * @returns {Promise<number>} the exit code
+ */
+export async function main(argv, o = {}) {
+  const root = o.root ?? ROOT;
+  const env = o.env ?? process.env;
+  const out = o.out ?? ((line) => console.log(line));
+  let values;
+  try {
+    ({ values } = parseArgs({ args: argv, options: { offline: { type: 'boolean' } } }));
+  } catch (e) {
+    out(`${/** @type {Error} */ (e).message}. Usage: npm run doctor [-- --offline]`);
+    return 2;
+  }
+  const r = report(out);
+  const runScript =
+    o.runScript ??
+    ((script, args) => run(process.execPath, [script, ...args], { cwd: root, env: { ...process.env, ...env } }));
+  // The slow checks start first and run while the settings are looked at.
+  const scripts = checkScriptsResults(root, runScript);
+  const { local, settings } = checkLocalSettings(r, { root, env });
+  checkGoogleServices(r, root, settings);
+  await checkEas(r, { root, env, local, offline: values.offline === true });
+  await checkTexts(r);
+  await runChecks(r, { root, runScript: (script) => scripts.get(script) ?? Promise.reject(new Error(script)) });
+
+  const problems = r.problems();
+  const warnings = r.warnings();
+  const also = warnings ? ` (${warnings} warning${warnings === 1 ? '' : 's'} above)` : '';
+  out('');
+  out(
+    problems === 0
+      ? `Ready to build${also}.`
+      : `${problems} problem${problems === 1 ? '' : 's'} to fix before a build${also}.`,
+  );
+  return problems === 0 ? 0 : 1;
+}
+
+/**
+ * Starts every check script at once.
+ * @param {string} root
+ * @param {(script: string, args: string[]) => Promise<{ status: number | null; stdout: string; stderr: string }>} runScript
+ */
+function checkScriptsResults(root, runScript) {
+  return new Map(checkScripts(root).map((c) => [c.script, runScript(c.script, c.args)]));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = await main(process.argv.slice(2));
