@@ -2,11 +2,12 @@
 // two bundled Noto Sans Myanmar fonts down to the characters the app's texts use (and printable
 // ASCII and the Myanmar block, for pushes), keeping every OpenType layout feature, so Burmese
 // shapes exactly as with the full font. Run it after changing a picture or a text.
-// All or nothing: it first checks what would stop it (a text with a character even the full fonts
-// cannot draw, which a subset cannot draw either and a phone would draw in a font of its own; a
-// picture it cannot read or that has no budget), then makes every file in memory, then holds the pictures the Android
-// app carries and the fonts to their byte budget (scripts/pictures-budget.mjs), and only then
-// writes what changed. A failure at any step leaves every file as it was.
+// All or nothing: it first checks what would stop it (a text typed in Zawgyi, which draws garbled;
+// a text with a character even the full fonts cannot draw, which a subset cannot draw either and a
+// phone would draw in a font of its own; a picture it cannot read or that has no budget), then
+// makes every file in memory, then holds the pictures the Android app carries and the fonts to
+// their byte budget (scripts/pictures-budget.mjs), and only then writes what changed. A failure at
+// any step leaves every file as it was.
 // Usage: node scripts/assets.mjs
 // @ts-check
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { typedTexts, zawgyiProblems } from './burmese/zawgyi.mjs';
 import { appTexts, ASCII, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from './fonts/fonts.mjs';
 import { listPngs, makePictures, remind, report, unreadable } from './optimise-pictures.mjs';
 import { budgetOf, carriedPictures, SHIPPED_LIMIT, withinLimit } from './pictures-budget.mjs';
@@ -34,6 +36,7 @@ function fail(problems) {
 const texts = await appTexts();
 const pictureFiles = listPngs(ASSETS);
 const problems = [
+  ...zawgyiProblems(typedTexts(texts, ROOT)),
   ...undrawable(texts).map(
     ({ name, characters }) =>
       `${name} in src/strings.ts has characters Noto Sans Myanmar cannot draw: ${codePoints(characters)}: change that text`,

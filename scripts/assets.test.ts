@@ -47,8 +47,8 @@ function noise(width: number, height: number, seed: number) {
 beforeEach(() => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
   for (const dir of ['scripts', 'src']) fs.cpSync(path.join(ROOT, dir), at(dir), { recursive: true });
-  fs.mkdirSync(at('bench'));
-  fs.copyFileSync(path.join(ROOT, 'bench', 'goals.mjs'), at('bench/goals.mjs'));
+  fs.mkdirSync(at('config'));
+  fs.copyFileSync(path.join(ROOT, 'config', 'budgets.js'), at('config/budgets.js'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), at('node_modules'), 'dir');
   fs.cpSync(path.join(ROOT, 'assets', 'fonts'), at('assets/fonts'), { recursive: true });
   fs.mkdirSync(at('assets/images'));
@@ -75,6 +75,25 @@ describe('npm run assets', () => {
         fs.writeFileSync(at('src/strings.ts'), strings.replace("= 'Promotions'", "= 'Promotions 🎉'"));
       },
       /promotionsLabel in src\/strings\.ts has characters Noto Sans Myanmar cannot draw: U\+1F389 🎉/,
+    ],
+    [
+      'a text typed in Zawgyi',
+      () => {
+        const strings = fs.readFileSync(at('src/strings.ts'), 'utf8');
+        fs.writeFileSync(at('src/strings.ts'), strings.replace("= 'Promotions'", "= 'ေနေကာင္းလား'"));
+      },
+      /promotionsLabel in src\/strings\.ts is Zawgyi, which phones and Noto Sans Myanmar draw garbled: "ေနေကာင္းလား": paste its Unicode instead: "နေကောင်းလား"/,
+    ],
+    [
+      "a promotion's words with a sentence in Zawgyi",
+      () => {
+        const promotions = fs.readFileSync(at('src/promotions.json'), 'utf8');
+        fs.writeFileSync(
+          at('src/promotions.json'),
+          promotions.replace('A fresh reward every day', 'မင်္ဂလာပါ။ ေနေကာင္းလား။'),
+        );
+      },
+      /"sub" of promotion 1 in src\/promotions\.json has Zawgyi, [^\n]*: "ေနေကာင္းလား။": paste its Unicode instead: "နေကောင်းလား။"/,
     ],
     [
       'a picture that is not a PNG',

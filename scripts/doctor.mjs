@@ -305,8 +305,9 @@ async function checkEas(r, { root, env, local, offline }) {
 async function checkTexts(r) {
   r.section('Burmese texts (src/strings.ts, src/promotions.json)');
   const { appTexts } = await import('./fonts/fonts.mjs');
-  const { zawgyiProblems } = await import('./burmese/zawgyi.mjs');
-  const problems = zawgyiProblems(await appTexts());
+  const { typedTexts, zawgyiProblems } = await import('./burmese/zawgyi.mjs');
+  // The texts of this project, as appTexts reads them from its own folder.
+  const problems = zawgyiProblems(typedTexts(await appTexts(), ROOT));
   for (const line of problems) r.problem(line, 'then run npm run assets');
   if (problems.length === 0) r.ok('every text is Unicode Burmese, none typed in Zawgyi');
 }

@@ -5,12 +5,16 @@ import path from 'node:path';
 
 const standIn = path.join(__dirname, 'fcm-stand-in.mjs');
 const push = path.join(__dirname, 'push.mjs');
-const env = { NODE_ENV: 'test', PATH: process.env.PATH ?? '', VELDRA_FIREBASE_PROJECT_ID: 'my-game-4f2a1' };
+const env: NodeJS.ProcessEnv = {
+  NODE_ENV: 'test',
+  PATH: process.env.PATH ?? '',
+  VELDRA_FIREBASE_PROJECT_ID: 'my-game-4f2a1',
+};
 
 it('takes the practice sends of the guide, a dry run and a real one, and prints each', async () => {
   const child = spawn(process.execPath, [standIn], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
-  child.stdout.on('data', (d) => (out += d));
+  child.stdout.on('data', (d: Buffer) => (out += d));
   try {
     // The line to copy: the two settings that send here.
     const line = await new Promise<string>((resolve, reject) => {

@@ -2,7 +2,7 @@
 // phone first to try it:
 //   npm run push -- --title "…" --body "…" [--token <registration token>] [--dry-run] [--yes]
 // Authenticates with the service-account key file named by VELDRA_FCM_KEY_FILE, which never
-// belongs in the repository.
+// belongs in the repository. Burmese typed in Zawgyi never goes out: the script offers its Unicode.
 // @ts-check
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
 import { JWT, gaxios } from 'google-auth-library';
+
+import { describeZawgyi, findZawgyi } from './burmese/zawgyi.mjs';
 
 const require = createRequire(import.meta.url);
 const { readDeploymentSettings } = require('../config/settings.js');
@@ -53,6 +55,18 @@ function npmFlag(value) {
   const v = (value ?? '').trim().toLowerCase();
   return v !== '' && v !== 'false';
 }
+
+/**
+ * Only a typed "yes" agrees: a stray "y" from a hand that meant something else must not send.
+ * @param {string} answer
+ */
+const isYes = (answer) => answer.trim() === 'yes';
+
+/**
+ * A word for a POSIX shell, quoted where it has to be, to paste into a command line.
+ * @param {string} word
+ */
+const shellWord = (word) => (/^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replaceAll("'", "'\\''")}'`);
 
 /** @param {string} token */
 const shortToken = (token) => (token.length > 24 ? `${token.slice(0, 12)}…${token.slice(-8)}` : token);
@@ -259,12 +273,43 @@ async function sendMessage({ projectId, token, baseUrl, target, title, body, dry
 }
 
 /**
+ * The title and body in Unicode. Zawgyi (which Myanmar keyboards still type) draws garbled on
+ * players' phones and in the app's font, so it never goes out as it is: at a terminal the
+ * operator may take the Unicode conversion instead, otherwise the script stops with it to paste.
+ * @param {{ title: string; body: string }} text
+ * @param {Io} io
+ * @returns {Promise<{ title: string; body: string }>}
+ */
+async function unicodeText(text, io) {
+  const found = /** @type {const} */ (['title', 'body'])
+    .map((field) => ({ field, zawgyi: findZawgyi(text[field]) }))
+    .filter((f) => f.zawgyi !== null);
+  if (found.length === 0) return text;
+  const lines = [
+    ...found.flatMap(({ field, zawgyi }) => describeZawgyi(`The ${field}`, zawgyi)),
+    'In Unicode:',
+    ...found.map(({ field, zawgyi }) => `  --${field} ${shellWord(zawgyi.converted)}`),
+  ];
+  if (!io.interactive) {
+    throw new Failure(
+      [...lines, 'Not a terminal: run it again with the Unicode text above. Nothing was sent.'].join('\n'),
+    );
+  }
+  for (const line of lines) io.out(line);
+  const answer = await io.ask('Use the Unicode text instead? Type "yes" to use it [No]: ');
+  if (!isYes(answer)) throw new Failure('Not converted. Nothing was sent.');
+  const unicode = { title: text.title, body: text.body };
+  for (const { field, zawgyi } of found) unicode[field] = zawgyi.converted;
+  return unicode;
+}
+
+/**
  * @param {string[]} argv
  * @param {Record<string, string | undefined>} env
  * @param {Io} io
  */
 async function push(argv, env, io) {
-  const { title, body, token: phone, yes, ...args } = readArguments(argv);
+  const { token: phone, yes, ...args } = readArguments(argv);
   // npm keeps a --dry-run given before `--` for itself and passes it on only in the environment;
   // a misspelt --dryrun arrives as npm_config_dryrun (npm warns of an unknown config and goes on).
   const npmDryRun = Object.entries(env).some(([name, value]) => /^npm_config_dry_?run$/i.test(name) && npmFlag(value));
@@ -281,6 +326,8 @@ async function push(argv, env, io) {
       `The key belongs to Firebase project "${key.project_id}", but the app's project is "${projectId}" (VELDRA_FIREBASE_PROJECT_ID)`,
     );
   }
+  // A dry run checks the text as well, so it stops at Zawgyi too.
+  const { title, body } = await unicodeText(args, io);
 
   io.out(`Project: ${projectId}`);
   io.out(`To:      ${phone ? `one phone, token ${shortToken(phone)}` : `every installed app, topic "${TOPIC}"`}`);
@@ -295,7 +342,7 @@ async function push(argv, env, io) {
       throw new Failure(`Not a terminal: add --yes to send to every player${npmYes}. Nothing was sent.`);
     }
     const answer = await io.ask('Send this to every player? Type "yes" to send [No]: ');
-    if (!/^\s*y(es)?\s*$/i.test(answer)) throw new Failure('Not confirmed. Nothing was sent.');
+    if (!isYes(answer)) throw new Failure('Not confirmed. Nothing was sent.');
   }
 
   const token = await accessToken(key);
@@ -322,8 +369,21 @@ export async function main(argv, env, io) {
   }
 }
 
+// Lines that came in with an answer, for the questions after it: one read from a pipe, or from
+// a terminal typed ahead, can hold more than one.
+/** @type {string[]} */
+const typedAhead = [];
+
 /** @param {string} question */
 function ask(question) {
+  if (typedAhead.length > 0) {
+    process.stdout.write(question);
+    return Promise.resolve(/** @type {string} */ (typedAhead.shift()));
+  }
+  if (process.stdin.readableEnded) {
+    process.stdout.write(`${question}\n`);
+    return Promise.resolve('');
+  }
   const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
   return new Promise((resolve) => {
     let answered = false;
@@ -331,14 +391,21 @@ function ask(question) {
     rl.on('SIGINT', () => rl.close());
     rl.on('close', () => {
       if (answered) return;
+      answered = true;
       process.stdout.write('\n');
       resolve('');
     });
-    rl.question(question, (answer) => {
+    rl.on('line', (line) => {
+      if (answered) {
+        typedAhead.push(line);
+        return;
+      }
       answered = true;
       rl.close();
-      resolve(answer);
+      resolve(line);
     });
+    rl.setPrompt(question);
+    rl.prompt();
   });
 }
 

@@ -1,5 +1,5 @@
 // Runs `npm run push`'s script against a loopback stand-in for Google's token endpoint and FCM.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -178,10 +178,16 @@ describe('a push to every player', () => {
     expect(received).toEqual({ token: [], fcm: [] });
   });
 
+  // Only a typed yes sends: a y, or a yes in capitals, is not the answer the question asks for.
   it.each`
     case                  | answer         | code | sends
     ${'yes'}              | ${'yes\n'}     | ${0} | ${true}
-    ${'" Y "'}            | ${' Y \n'}     | ${0} | ${true}
+    ${'" yes "'}          | ${' yes \n'}   | ${0} | ${true}
+    ${'y'}                | ${'y\n'}       | ${1} | ${false}
+    ${'" Y "'}            | ${' Y \n'}     | ${1} | ${false}
+    ${'YES'}              | ${'YES\n'}     | ${1} | ${false}
+    ${'Yes'}              | ${'Yes\n'}     | ${1} | ${false}
+    ${'yess'}             | ${'yess\n'}    | ${1} | ${false}
     ${'Enter alone'}      | ${'\n'}        | ${1} | ${false}
     ${'no'}               | ${'no\n'}      | ${1} | ${false}
     ${'more than a yes'}  | ${'yes sir\n'} | ${1} | ${false}
@@ -217,6 +223,76 @@ describe('a push to every player', () => {
     expect(result.code).toBe(0);
     expect(result.stdout).not.toContain(prompt);
     expect(received.fcm).toHaveLength(1);
+  });
+});
+
+describe('a title or body typed in Zawgyi', () => {
+  // "How are you?" as a Zawgyi keyboard types it, and in Unicode.
+  const zawgyi = 'ေနေကာင္းလား';
+  const unicode = 'နေကောင်းလား';
+  const garbled = 'which phones and Noto Sans Myanmar draw garbled';
+  const titleOffer = [
+    `The title is Zawgyi, ${garbled}: "${zawgyi}": paste its Unicode instead: "${unicode}"`,
+    'In Unicode:',
+    `  --title '${unicode}'`,
+  ];
+  // The app's Unicode sentence stays as it is; only the Zawgyi one is converted.
+  const bodyOffer = [
+    `The body has Zawgyi, ${garbled}: "${zawgyi}။": paste its Unicode instead: "${unicode}။"`,
+    'In Unicode:',
+    `  --body 'မင်္ဂလာပါ။ ${unicode}။'`,
+  ];
+  const offer = 'Use the Unicode text instead? Type "yes" to use it [No]: ';
+  const notConverted = 'Not converted. Nothing was sent.\n';
+
+  it.each`
+    case                                        | args                                                                    | lines
+    ${'a Zawgyi title'}                         | ${['--title', zawgyi, '--body', 'New levels, 8 pm', '--yes']}           | ${titleOffer}
+    ${'a Zawgyi sentence in the body, dry run'} | ${['--title', 'Tonight', '--body', `မင်္ဂလာပါ။ ${zawgyi}။`, '--dry-run']} | ${bodyOffer}
+  `('without a terminal, refuses $case, with the Unicode to send instead', async ({ args, lines }) => {
+    const result = await push(args, settings());
+
+    expect(result).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: [...lines, 'Not a terminal: run it again with the Unicode text above. Nothing was sent.', ''].join('\n'),
+    });
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+
+  it('gives the Unicode as a shell word that pastes back as the text, quotes and all', async () => {
+    const result = await push(['--title', 'Tonight', '--body', `Don't miss it: ${zawgyi}`, '--yes'], settings());
+
+    const word = result.stderr.match(/^ {2}--body (.+)$/m)?.[1];
+    expect(execFileSync('sh', ['-c', `printf %s ${word}`], { encoding: 'utf8' })).toBe(`Don't miss it: ${unicode}`);
+  });
+
+  it.each`
+    case                                           | args             | answer          | stderr                                  | validateOnly
+    ${'sends the Unicode on yes, then on a yes'}   | ${[]}            | ${'yes\nyes\n'} | ${''}                                   | ${false}
+    ${'checks the Unicode in a dry run on yes'}    | ${['--dry-run']} | ${'yes\n'}      | ${''}                                   | ${true}
+    ${'still asks before sending to every player'} | ${[]}            | ${'yes\n'}      | ${'Not confirmed. Nothing was sent.\n'} | ${null}
+    ${'sends nothing on y, even with --yes'}       | ${['--yes']}     | ${'y\n'}        | ${notConverted}                         | ${null}
+    ${'sends nothing on no'}                       | ${['--yes']}     | ${'no\n'}       | ${notConverted}                         | ${null}
+    ${'sends nothing at the end of input'}         | ${['--yes']}     | ${''}           | ${notConverted}                         | ${null}
+  `('at a terminal, offers the Unicode and $case', async ({ args, answer, stderr, validateOnly }) => {
+    const result = await push(['--title', zawgyi, '--body', 'New levels, 8 pm', ...args], settings(), answer);
+
+    const shown = `${titleOffer.join('\n')}\n${offer}`;
+    expect(result.stdout.slice(0, shown.length)).toBe(shown);
+    expect(result.stderr).toBe(stderr);
+    if (validateOnly === null) {
+      expect(result.code).toBe(1);
+      expect(received).toEqual({ token: [], fcm: [] });
+      return;
+    }
+    expect(result.code).toBe(0);
+    // What it shows is what goes.
+    expect(result.stdout).toContain(`\nTitle:   ${unicode}\n`);
+    expect(sent()).toEqual({
+      message: { topic, notification: { title: unicode, body: 'New levels, 8 pm' } },
+      ...(validateOnly ? { validate_only: true } : {}),
+    });
   });
 });
 

@@ -8,9 +8,10 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { terminalIo } from './push.mjs';
 
 const require = createRequire(import.meta.url);
 const { readGoogleServices } = require('../config/google_services.js');
@@ -188,31 +189,6 @@ export async function main(argv, { root = ROOT, io, doctor }) {
   return runDoctor();
 }
 
-/** @param {string} question */
-function ask(question) {
-  const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
-  return new Promise((resolve) => {
-    let answered = false;
-    // Ctrl-C or the end of input is a no, never a hang.
-    rl.on('SIGINT', () => rl.close());
-    rl.on('close', () => {
-      if (!answered) resolve('');
-    });
-    rl.question(question, (answer) => {
-      answered = true;
-      rl.close();
-      resolve(answer);
-    });
-  });
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main(process.argv.slice(2), {
-    io: {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
-      interactive: Boolean(process.stdin.isTTY && process.stdout.isTTY),
-      ask,
-    },
-  });
+  process.exitCode = await main(process.argv.slice(2), { io: terminalIo() });
 }
