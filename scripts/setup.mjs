@@ -3,7 +3,7 @@
 // doctor. It asks for each at a terminal and checks it; without one, it takes them as flags.
 // An existing .env.local is changed only after a yes (or --force): its other lines stay.
 // Usage: npm run setup [-- --google-services FILE] [--game-url URL] [--contact-url URL]
-//                      [--package NAME] [--force]
+//                      [--package NAME] [--force] [--offline (for the doctor)]
 // @ts-check
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -85,6 +85,8 @@ async function setup(argv, { root, io }) {
         'contact-url': { type: 'string' },
         package: { type: 'string' },
         force: { type: 'boolean' },
+        // For the doctor it ends with.
+        offline: { type: 'boolean' },
       },
     }));
   } catch (e) {
@@ -174,10 +176,11 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * @param {string[]} argv
- * @param {{ root?: string; io: Io; doctor?: () => Promise<number> }} o
+ * @param {{ root?: string; io: Io; doctor?: (args: string[]) => Promise<number> }} o
  * @returns {Promise<number>} the exit code
  */
 export async function main(argv, { root = ROOT, io, doctor }) {
+  const doctorArgs = argv.includes('--offline') ? ['--offline'] : [];
   try {
     await setup(argv, { root, io });
   } catch (e) {
@@ -185,8 +188,8 @@ export async function main(argv, { root = ROOT, io, doctor }) {
     return 1;
   }
   io.out('\nNow the doctor (npm run doctor):');
-  const runDoctor = doctor ?? (async () => (await import('./doctor.mjs')).main([]));
-  return runDoctor();
+  const runDoctor = doctor ?? (async (/** @type {string[]} */ args) => (await import('./doctor.mjs')).main(args));
+  return runDoctor(doctorArgs);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

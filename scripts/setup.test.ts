@@ -26,7 +26,7 @@ const io = {
 process.exitCode = await main(process.argv.slice(1), {
   root: process.env.PROJECT,
   io,
-  doctor: async () => (console.log('the doctor ran'), 0),
+  doctor: async (args) => (console.log(['the doctor ran', ...args].join(' ')), 0),
 });`;
 
 let project: string;
@@ -75,13 +75,13 @@ const local = () =>
 
 describe('npm run setup', () => {
   it("writes .env.local from google-services.json and the flags, keeping the example file's other lines, then runs the doctor", async () => {
-    const { code, out } = await run(flags);
+    const { code, out } = await run([...flags, '--offline']);
     expect(code).toBe(0);
     expect(local()).toEqual(expect.objectContaining(realSettings));
     const text = fs.readFileSync(at('.env.local'), 'utf8');
     expect(text).toContain('# Firebase project options');
     expect(local().VELDRA_VERSION_CODE).toBe('1');
-    expect(out.trimEnd().split('\n').at(-1)).toBe('the doctor ran');
+    expect(out.trimEnd().split('\n').at(-1)).toBe('the doctor ran --offline');
   });
 
   it('asks at a terminal, offering the package of google-services.json and asking again after a wrong answer', async () => {
