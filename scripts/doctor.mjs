@@ -209,8 +209,9 @@ async function checkEas(r, { root, env, local, offline }) {
   if (app?.expo?.extra?.eas?.projectId) r.ok(`EAS project ${app.expo.extra.eas.projectId} (app.json)`);
   else r.problem('no EAS project id in app.json', `run npx ${cli} init, which writes it there, and commit app.json`);
 
-  // In the order of the example file.
-  const names = Object.values(settingsModule.settingVariables).filter((n) => local !== null && n in local);
+  // In the order of the example file. An empty value is no value, as for the config.
+  const names = Object.values(settingsModule.settingVariables).filter((n) => (local?.[n] ?? '').trim() !== '');
+  const unset = Object.values(settingsModule.settingVariables).filter((n) => !names.includes(n));
   const environments = settingsModule.easEnvironments();
   const targets = [...new Set(PLAYER_PROFILES.map((p) => environments[p]).filter(Boolean))];
   const pushAll = targets.map((e) => `npx ${cli} env:push --environment ${e} --path .env.local`).join(', then ');
@@ -278,6 +279,8 @@ async function checkEas(r, { root, env, local, offline }) {
         if (!(name in held)) missing.push(name);
         else if (held[name] !== local?.[name]) differ.push(name);
       }
+      // Set in EAS but not in .env.local: the EAS build gets a value this machine's does not.
+      differ.push(...unset.filter((name) => (held[name] ?? '').trim() !== ''));
       const push = `npx ${cli} env:push --environment ${environment} --path .env.local`;
       if (missing.length) r.problem(`EAS environment ${environment} lacks ${missing.join(', ')}`, push);
       if (differ.length) {
