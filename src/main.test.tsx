@@ -43,6 +43,7 @@ function fakeServices(probeAnswer: Answer, notification: boolean | Error = true,
       return notification;
     },
     loadFonts: async () => {},
+    links: { initial: async () => [] },
     ...over,
   };
   return { services, log };

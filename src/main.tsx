@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
+import { gameLinks } from '@/controller/game_links';
 import { parseDotenv } from '@/dotenv';
 import { flags, settings } from '@/flags';
 import { fonts, loadFonts } from '@/fonts';
@@ -13,6 +14,8 @@ import { exitApp as platformExitApp } from '@/platform/app_exit';
 import { appState as platformAppState } from '@/platform/app_state';
 import type { ExitApp } from '@/platform/app_exit.types';
 import { isNetworkError, isSettingsFileError } from '@/platform/errors';
+import { linkSources } from '@/platform/link_sources';
+import type { LinkSources } from '@/platform/link_sources.types';
 import { messaging } from '@/platform/messaging';
 import type { Messaging, MessagingOptions } from '@/platform/messaging.types';
 import { probe as platformProbe, type Probe } from '@/platform/probe';
@@ -38,6 +41,8 @@ export type StartupServices = {
   probeUrl: () => string;
   initNotification: () => Promise<boolean>;
   loadFonts: () => Promise<void>;
+  /** The links the app was started with (a tapped notification's, an App Link). */
+  links?: Pick<LinkSources, 'initial'>;
 };
 
 const defaultServices: StartupServices = {
@@ -49,6 +54,7 @@ const defaultServices: StartupServices = {
   probeUrl,
   initNotification: () => FirebaseMessage.initNotification(),
   loadFonts,
+  links: linkSources,
 };
 
 async function loadSettings(read: SettingsFileReader): Promise<void> {
@@ -115,6 +121,10 @@ export async function startUp(services: StartupServices = defaultServices): Prom
       flags.set({ notificationsEnabled: false });
     }
   }
+  // After the launch's steps, and only for a home screen to open it on: offline, the notice shows.
+  if (outcome === 'ready' && flags.get().internetAvailable) {
+    for (const link of await (services.links ?? linkSources).initial()) gameLinks.offer(link.url, link.id);
+  }
   await fontsLoaded;
   return outcome;
 }
@@ -156,10 +166,12 @@ export function StartupRoot({
   run = startUp,
   appState = platformAppState,
   exitApp = platformExitApp,
+  links = linkSources,
 }: {
   run?: () => Promise<StartupOutcome>;
   appState?: Pick<typeof platformAppState, 'onChange'>;
   exitApp?: ExitApp;
+  links?: Pick<LinkSources, 'listen'>;
 }) {
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   const { launch, close } = useRelaunch(
@@ -185,6 +197,9 @@ export function StartupRoot({
   useEffect(() => {
     if (outcome) hideNativeSplash();
   }, [outcome]);
+
+  // A notification tapped or a game link opened while the app runs: the home screen opens it.
+  useEffect(() => links.listen((link) => gameLinks.offer(link.url, link.id)), [links]);
 
   if (outcome === 'ready') return <MyApp key={launch} exitApp={close} />;
   if (outcome === 'fault') return <FaultView />;

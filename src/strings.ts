@@ -26,6 +26,7 @@ export const pushUnavailableEn = 'This phone has no Google Play services, so it 
 // screen readers.
 export const pushBannerLabel = 'Notification, အကြောင်းကြားချက်';
 export const pushBannerDismissLabel = 'Tap to close, ပိတ်ရန် နှိပ်ပါ';
+export const pushBannerOpenLabel = 'Tap to open, ဖွင့်ရန် နှိပ်ပါ';
 export const loadingLabel = 'Loading';
 export const settingUpNotificationsLabel = 'Setting up notifications';
 

@@ -195,11 +195,12 @@ describe('pushes while the app is open', () => {
   });
 
   it.each`
-    case                         | message                                                        | delivered
-    ${'title and body'}          | ${{ notification: { title: 'ဆုကြေးသစ်', body: 'ယနေ့ည ၈ နာရီ' } }}  | ${[{ title: 'ဆုကြေးသစ်', body: 'ယနေ့ည ၈ နာရီ' }]}
-    ${'a title alone'}           | ${{ notification: { title: 'Bonus' } }}                        | ${[{ title: 'Bonus', body: null }]}
-    ${'a body alone, with data'} | ${{ notification: { body: 'Tonight' }, data: { promo: '7' } }} | ${[{ title: null, body: 'Tonight' }]}
-    ${'a data-only message'}     | ${{ data: { promo: '7' } }}                                    | ${[]}
+    case                         | message                                                                             | delivered
+    ${'title and body'}          | ${{ notification: { title: 'ဆုကြေးသစ်', body: 'ယနေ့ည ၈ နာရီ' } }}                       | ${[{ title: 'ဆုကြေးသစ်', body: 'ယနေ့ည ၈ နာရီ', link: null }]}
+    ${'a title alone'}           | ${{ notification: { title: 'Bonus' } }}                                             | ${[{ title: 'Bonus', body: null, link: null }]}
+    ${'a body alone, with data'} | ${{ notification: { body: 'Tonight' }, data: { promo: '7' } }}                      | ${[{ title: null, body: 'Tonight', link: null }]}
+    ${'a link in its data'}      | ${{ notification: { body: 'Tonight' }, data: { link: 'https://game.test/promo' } }} | ${[{ title: null, body: 'Tonight', link: 'https://game.test/promo' }]}
+    ${'a data-only message'}     | ${{ data: { promo: '7' } }}                                                         | ${[]}
   `('hands on $case as the tray would show it', async ({ message, delivered }) => {
     const { received } = listen();
     native.receiveInForeground(message);
@@ -213,7 +214,7 @@ describe('pushes while the app is open', () => {
     expect(native.events.queued()).toEqual([EVENT]);
     const { received } = listen();
     await native.events.settle();
-    expect(received).toEqual([{ title: 'Early', body: 'during the launch' }]);
+    expect(received).toEqual([{ title: 'Early', body: 'during the launch', link: null }]);
     expect(native.events.queued()).toEqual([]);
     listen();
     await native.events.settle();
@@ -239,7 +240,7 @@ describe('pushes while the app is open', () => {
     native.receiveInForeground({ notification: { title: 'One' } });
     await native.events.settle();
     expect(first.received).toEqual([]);
-    expect(second.received).toEqual([{ title: 'One', body: null }]);
+    expect(second.received).toEqual([{ title: 'One', body: null, link: null }]);
     second.unsubscribe();
     native.receiveInForeground({ notification: { title: 'Two' } });
     await native.events.settle();
@@ -279,6 +280,7 @@ describe('the native side', () => {
     expect(fcm.get('getToken')).toEqual(['String', 'String', 'Promise']);
     expect(fcm.get('hasPermission')).toEqual(['Promise']);
     expect(fcm.get('subscribeToTopic')).toEqual(['String', 'Promise']);
+    expect(fcm.get('getInitialNotification')).toEqual(['Promise']);
     expect(app.get('eventsNotifyReady')).toEqual(['boolean']);
     expect(app.get('eventsAddListener')).toEqual(['String']);
     expect(app.get('eventsRemoveListener')).toEqual(['String', 'boolean']);
@@ -301,7 +303,7 @@ describe('the native side', () => {
     const unsubscribe = messaging.onForegroundMessage((push) => received.push(push));
     DeviceEventEmitter.emit(`${prefix}${name}`, { data: {}, notification: { title: 'T', body: 'B', android: {} } });
     unsubscribe();
-    expect(received).toEqual([{ title: 'T', body: 'B' }]);
+    expect(received).toEqual([{ title: 'T', body: 'B', link: null }]);
   });
 
   it('ends the headless task the messaging receiver starts for a push in the background', async () => {

@@ -13,6 +13,7 @@ import {
   type Messaging,
   type MessagingClient,
   type MessagingOptions,
+  type OpenedPush,
   type PermissionAnswer,
 } from './messaging.types';
 import { androidPermissions, askNotificationPermission } from './notification_permission.native';
@@ -35,6 +36,11 @@ type UtilsModule = TurboModule & {
 };
 type MessagingModule = TurboModule & {
   getToken(appName: string, senderId: string): Promise<string>;
+  /**
+   * The message of the notification whose tap started the activity, or the last one tapped while
+   * it ran (onNewIntent), each once; else null.
+   */
+  getInitialNotification(): Promise<RemoteMessageMap | null>;
   /** 1 when the app's notifications are on (NotificationManagerCompat.areNotificationsEnabled), else 0. */
   hasPermission(): Promise<number>;
   subscribeToTopic(topic: string): Promise<void>;
@@ -59,36 +65,68 @@ const DEFAULT_APP = '[DEFAULT]';
 // (remoteMessageToWritableMap), where `notification` is there only for a notification push and
 // its title and body only when set.
 const MESSAGE_RECEIVED = 'messaging_message_received';
-type RemoteMessageMap = { notification?: { title?: string; body?: string } };
+// A tap on a notification while the activity runs: onNewIntent of NativeRNFBTurboMessaging.java
+// sends this event with the same map.
+const NOTIFICATION_OPENED = 'messaging_notification_opened';
+type RemoteMessageMap = {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+};
+
+/** The push's `link`, when its data has one as text. */
+const linkOf = (message: RemoteMessageMap): string | null =>
+  typeof message?.data?.link === 'string' ? message.data.link : null;
+
+function openedPush(message: RemoteMessageMap | null): OpenedPush | null {
+  if (!message || typeof message.messageId !== 'string') return null;
+  return { id: message.messageId, link: linkOf(message) };
+}
 
 // The app modules told that this JavaScript listens: the library tells its module once (in
 // RNFBNativeEventEmitter.ts), and a module that was never told keeps every event to itself.
 const readyModules = new WeakSet<AppModule>();
 
-function onForegroundMessage(listener: (push: ForegroundPush) => void): () => void {
+/** Listens for one of the library's events, as its own emitter does. */
+function onFirebaseEvent(eventName: string, listener: (message: RemoteMessageMap) => void): () => void {
   const app = nativeModule<AppModule>('NativeRNFBTurboApp');
   // The native emitter sends `rnfb_<name>` through RCTDeviceEventEmitter, which DeviceEventEmitter
   // is. The library wraps it in a NativeEventEmitter over the app module, whose addListener and
   // removeListeners do nothing on Android (NativeRNFBTurboApp.kt): the same, without them.
-  const subscription = DeviceEventEmitter.addListener(`rnfb_${MESSAGE_RECEIVED}`, (message: RemoteMessageMap) => {
-    const notification = message?.notification;
-    // A data-only message is for the app's code, not for the player: the tray never shows one.
-    if (!notification) return;
-    listener({ title: notification.title ?? null, body: notification.body ?? null });
-  });
+  const subscription = DeviceEventEmitter.addListener(`rnfb_${eventName}`, listener);
   if (!readyModules.has(app)) {
     app.eventsNotifyReady(true);
     readyModules.add(app);
   }
   // Counted natively per name: each subscription adds one and takes away its own, as the library's.
-  app.eventsAddListener(MESSAGE_RECEIVED);
+  app.eventsAddListener(eventName);
   let subscribed = true;
   return () => {
     if (!subscribed) return;
     subscribed = false;
     subscription.remove();
-    app.eventsRemoveListener(MESSAGE_RECEIVED, false);
+    app.eventsRemoveListener(eventName, false);
   };
+}
+
+function onForegroundMessage(listener: (push: ForegroundPush) => void): () => void {
+  return onFirebaseEvent(MESSAGE_RECEIVED, (message) => {
+    const notification = message?.notification;
+    // A data-only message is for the app's code, not for the player: the tray never shows one.
+    if (!notification) return;
+    listener({ title: notification.title ?? null, body: notification.body ?? null, link: linkOf(message) });
+  });
+}
+
+function onNotificationOpened(listener: (push: OpenedPush) => void): () => void {
+  return onFirebaseEvent(NOTIFICATION_OPENED, (message) => {
+    const push = openedPush(message);
+    if (push) listener(push);
+  });
+}
+
+async function initialNotification(): Promise<OpenedPush | null> {
+  return openedPush(await nativeModule<MessagingModule>('NativeRNFBTurboMessaging').getInitialNotification());
 }
 
 // Socket-level failures only: no route, no name, refused or reset, as Java names them in the
@@ -185,4 +223,6 @@ export const messaging: Messaging = {
   // Google's own dialog: install, update or enable Play services.
   fixPushSupport: () => nativeModule<UtilsModule>('NativeRNFBTurboUtils').androidMakePlayServicesAvailable(),
   onForegroundMessage,
+  initialNotification,
+  onNotificationOpened,
 };

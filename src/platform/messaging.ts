@@ -24,4 +24,7 @@ export const messaging: Messaging = {
   fixPushSupport: async () => {},
   // The preview registers with no push service, so no push ever arrives: nothing to listen to.
   onForegroundMessage: () => () => {},
+  // A browser tab is never started by a tapped notification.
+  initialNotification: async () => null,
+  onNotificationOpened: () => () => {},
 };

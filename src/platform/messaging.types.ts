@@ -35,7 +35,11 @@ export type MessagingClient = {
 };
 
 /** What a notification push that arrives while the app is open says; either may be missing. */
-export type ForegroundPush = { title: string | null; body: string | null };
+/** `link`: the page of the game the push is about, as sent in its data (unchecked: any text). */
+export type ForegroundPush = { title: string | null; body: string | null; link: string | null };
+
+/** A notification the player tapped: its message id, and the `link` of its data, if any. */
+export type OpenedPush = { id: string; link: string | null };
 
 /** Whether this device has what push registration needs (Google Play services, on Android). */
 export type PushSupport = 'available' | 'fixable' | 'missing';
@@ -53,6 +57,10 @@ export type Messaging = {
    * Returns the unsubscribe.
    */
   onForegroundMessage(listener: (push: ForegroundPush) => void): () => void;
+  /** The notification whose tap started the app, once; null when none did. */
+  initialNotification(): Promise<OpenedPush | null>;
+  /** Each tap on a notification while the app runs in the background. */
+  onNotificationOpened(listener: (push: OpenedPush) => void): () => void;
 };
 
 export const MESSAGING_OPTION_KEYS: readonly (keyof MessagingOptions)[] = [

@@ -22,6 +22,7 @@ import { Ticker } from '@/widgets/ticker';
 
 import { useFirstPictures } from './first_screen';
 import { InAppBrowser } from '@/browser/in_app_browser';
+import { gameLinkOf, gameLinks } from '@/controller/game_links';
 import type { InAppBrowserProps } from '@/browser/in_app_browser.types';
 import { notDrawn } from './not_drawn';
 import { NotificationArea } from './notification_area';
@@ -75,6 +76,11 @@ const CAROUSEL = {
 /** The announcement ticker: logical pixels per second, and the blank after each copy. */
 const TICKER = { speed: 40, gap: 50 } as const;
 
+/** The browser to show for `url`: always a new one, so nothing of the last page carries over. */
+const freshBrowserAt =
+  (url: string) =>
+  (open: { key: number } | null): { url: string; key: number } => ({ url, key: (open?.key ?? 0) + 1 });
+
 export type HoemPageProps = {
   initNotification?: () => Promise<boolean>;
   /** True once the system no longer shows its permission prompt. */
@@ -107,7 +113,20 @@ export function HoemPage({
   const [showPopup, setShowPopup] = useState(true);
   const first = useFirstPictures(FIRST_PICTURES, DEFER_REST);
   const rest = <T,>(source: T) => (first.restReady ? source : NOT_YET);
-  const [browserUrl, setBrowserUrl] = useState<string | null>(null);
+  // Each opening a fresh browser: a link that comes while the game is open starts over at its page.
+  const [browser, setBrowser] = useState<{ url: string; key: number } | null>(null);
+  const browserUrl = browser?.url ?? null;
+  const gameOpen = browserUrl !== null;
+  const openGame = (url: string) => setBrowser(freshBrowserAt(url));
+  useEffect(
+    () =>
+      gameLinks.listen((raw) => {
+        const page = gameLinkOf(raw, gameUrl);
+        if (page) setBrowser(freshBrowserAt(page));
+        else if (__DEV__) console.warn('Ignored a link that is no page of the game site:', raw);
+      }),
+    [gameUrl],
+  );
   const { notificationsEnabled } = useFlags();
   const setup = useNotificationSetup({ initNotification, promptBlocked, launcher, assistive, push, appState });
   const [foreground, setForeground] = useState(appState.current() !== 'background');
@@ -120,14 +139,13 @@ export function HoemPage({
   const covered = showPopup || browserUrl !== null;
   const wasCovered = useRef(false);
   useEffect(() => {
-    if (showPopup) assistive.focus(popupRef.current);
+    if (showPopup && !gameOpen) assistive.focus(popupRef.current);
     else if (!covered && wasCovered.current) assistive.focus(playNowRef.current);
     wasCovered.current = covered;
-  }, [assistive, covered, showPopup]);
+  }, [assistive, covered, gameOpen, showPopup]);
 
   // Beneath the game nothing moves or is drawn (see not_drawn.ts). Mounted still, the carousel
   // keeps its page and the ticker its place.
-  const gameOpen = browserUrl !== null;
   const beneath = gameOpen ? notDrawn : null;
 
   // One style object for the launch: the ticker redraws only when its own props change.
@@ -180,7 +198,7 @@ export function HoemPage({
           height={90}
           label={playNowLabel}
           focusable={!covered}
-          onPress={() => setBrowserUrl(gameUrl)}
+          onPress={() => openGame(gameUrl)}
         />
         <View style={{ height: 10 }} />
         <ImageButton
@@ -213,6 +231,7 @@ export function HoemPage({
       </View>
       {showPopup ? (
         <Popup
+          covered={gameOpen}
           onDismiss={() => {
             first.done('popup');
             setShowPopup(false);
@@ -222,7 +241,7 @@ export function HoemPage({
         />
       ) : null}
       {/* A fresh browser each time: no history or state carried over from the last visit. */}
-      {browserUrl ? <Browser url={browserUrl} onClose={() => setBrowserUrl(null)} /> : null}
+      {browser ? <Browser key={browser.key} url={browser.url} onClose={() => setBrowser(null)} /> : null}
     </View>
   );
 }

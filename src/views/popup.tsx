@@ -14,9 +14,11 @@ type Props = {
   pictureRef?: Ref<View>;
   /** Called once the picture has loaded, or failed to. */
   onPictureDone?: () => void;
+  /** The game is open over it (a link opened it at launch): out of reach until the game closes. */
+  covered?: boolean;
 };
 
-export function Popup({ onDismiss, pictureRef, onPictureDone }: Props) {
+export function Popup({ onDismiss, pictureRef, onPictureDone, covered = false }: Props) {
   const { colors } = useTheme();
   return (
     <View
@@ -24,7 +26,8 @@ export function Popup({ onDismiss, pictureRef, onPictureDone }: Props) {
       onStartShouldSetResponder={() => true}
       testID="popup"
       role="dialog"
-      aria-modal
+      aria-modal={!covered}
+      aria-hidden={covered}
       aria-label={popupDialogLabel}
     >
       <Pressable ref={pictureRef} role="button" aria-label={popupLabel} onPress={onDismiss} style={styles.dialog}>

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { fonts } from '@/fonts';
 import type { ForegroundPush } from '@/platform/messaging.types';
-import { pushBannerDismissLabel, pushBannerLabel } from '@/strings';
+import { gameLinks } from '@/controller/game_links';
+import { pushBannerDismissLabel, pushBannerLabel, pushBannerOpenLabel } from '@/strings';
 
 import { PushBanner } from './push_banner';
 import { themeData } from './theme';
@@ -21,7 +22,8 @@ function fakeMessaging() {
       return unsubscribe;
     }),
   };
-  const send = (title: string | null, body: string | null) => act(() => listener?.({ title, body }));
+  const send = (title: string | null, body: string | null, link: string | null = null) =>
+    act(() => listener?.({ title, body, link }));
   return { messaging, send, unsubscribe };
 }
 
@@ -132,5 +134,26 @@ describe('the push banner', () => {
     render(<PushBanner messaging={broken} assistive={{ announce: jest.fn() }} />);
     expect(banner()).toBeNull();
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('opens the game page a push names on a tap, and says so to TalkBack; a push without one only closes', () => {
+    gameLinks.reset();
+    const offered: string[] = [];
+    const stop = gameLinks.listen((raw) => offered.push(raw));
+    const { send } = setUp();
+    send('Tonight', 'New tables', 'https://example.com/promo');
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      `${pushBannerLabel}: Tonight. New tables. ${pushBannerOpenLabel}`,
+    );
+    fireEvent.press(banner()!);
+    expect(offered).toEqual(['https://example.com/promo']);
+    expect(banner()).toBeNull();
+    send('Tonight', 'New tables');
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      `${pushBannerLabel}: Tonight. New tables. ${pushBannerDismissLabel}`,
+    );
+    fireEvent.press(banner()!);
+    expect(offered).toEqual(['https://example.com/promo']);
+    stop();
   });
 });

@@ -1,11 +1,13 @@
 // A push that arrives while the app is open: Android shows it only from the background, so the
-// app shows it itself, as a banner at the top over everything, the game included. A tap closes it.
+// app shows it itself, as a banner at the top over everything, the game included. A tap closes it,
+// and opens the game page the push names, if it names one.
 // (A banner rather than a notification in the tray: that would take a notifications library or
 // Kotlin of our own; this is a few KB of JavaScript.)
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts } from '@/fonts';
-import { pushBannerDismissLabel } from '@/strings';
+import { gameLinks } from '@/controller/game_links';
+import { pushBannerDismissLabel, pushBannerOpenLabel } from '@/strings';
 import { burmese } from '@/widgets/lang';
 
 import { useTheme } from './theme';
@@ -15,12 +17,17 @@ export function PushBanner(services: ForegroundPushServices) {
   const { colors } = useTheme();
   const { push, dismiss } = useForegroundPush(services);
   if (!push) return null;
+  // A push with a page of the game opens it, as a tap on it in the tray does; any other, closes.
+  const open = () => {
+    if (push.link) gameLinks.offer(push.link);
+    dismiss();
+  };
   return (
     <Pressable
       testID="push-banner"
       role="button"
-      aria-label={`${pushAnnouncement(push)}. ${pushBannerDismissLabel}`}
-      onPress={dismiss}
+      aria-label={`${pushAnnouncement(push)}. ${push.link ? pushBannerOpenLabel : pushBannerDismissLabel}`}
+      onPress={open}
       style={[styles.banner, { backgroundColor: colors.primary, borderLeftColor: colors.secondary }]}
     >
       {/* Pushes are written in Burmese: the bundled font draws them, not the phone's own. */}

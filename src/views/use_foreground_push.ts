@@ -35,7 +35,7 @@ export function useForegroundPush({
       return messaging.onForegroundMessage((next) => {
         // A notification with neither title nor body has nothing to show.
         if (!next.title && !next.body) return;
-        setPush({ title: next.title || null, body: next.body || null });
+        setPush({ title: next.title || null, body: next.body || null, link: next.link || null });
       });
     } catch (e) {
       // A build without the messaging modules still runs; it just shows no pushes in front.

@@ -9,7 +9,8 @@
 // - NativeRNFBTurboUtils: .../utils/NativeRNFBTurboUtils.kt (playServicesStatusMap: `status`
 //   and `isAvailable`, and for a failure `error`, `isUserResolvableError`, `hasResolution`);
 // - NativeRNFBTurboMessaging: messaging/android/.../NativeRNFBTurboMessaging.java (getToken under
-//   Tasks.await, hasPermission answers 1 or 0 from areNotificationsEnabled, subscribeToTopic).
+//   Tasks.await, hasPermission answers 1 or 0 from areNotificationsEnabled, subscribeToTopic, and
+//   getInitialNotification with onNewIntent for a tapped notification).
 // A failed task reaches JavaScript through ReactNativeFirebaseModule.rejectPromiseWithExceptionMap
 // (userInfo from SharedUtils.getExceptionMap: code "unknown" and the exception's message), then
 // React Native's PromiseImpl.kt (code EUNSPECIFIED, message, userInfo, the Java class as name) and
@@ -188,7 +189,24 @@ export function createFirebaseNative() {
       state.playServices = { status: 0, isAvailable: true };
     }),
   };
+  // NativeRNFBTurboMessaging.java: `initialNotification`, set by onNewIntent and given once; the
+  // activity's own intent, whose message is given once per message id.
+  let initialNotification: Record<string, unknown> | null = null;
+  let launchMessage: Record<string, unknown> | null = null;
+  const given = new Set<unknown>();
   const messaging = {
+    getInitialNotification: jest.fn(async () => {
+      if (initialNotification) {
+        const message = initialNotification;
+        initialNotification = null;
+        return structuredClone(message);
+      }
+      if (launchMessage && !given.has(launchMessage.messageId)) {
+        given.add(launchMessage.messageId);
+        return structuredClone(launchMessage);
+      }
+      return null;
+    }),
     getToken: jest.fn(async (_appName: string, _senderId: string) => 'token'),
     hasPermission: jest.fn(async () => (state.notificationsEnabled ? 1 : 0)),
     subscribeToTopic: jest.fn(async (_topic: string) => null),
@@ -203,6 +221,20 @@ export function createFirebaseNative() {
     /** A push arriving while the app is in front: the receiver hands it to the emitter at once. */
     receiveInForeground(message: RemoteMessage) {
       events.sendEvent({ name: 'messaging_message_received', body: remoteMessageMap(message) });
+    },
+    /**
+     * The player taps the push's notification in the tray. `started`: the tap started the app, so
+     * the activity's intent carries the message; otherwise the app ran in the background and the
+     * tap reaches onNewIntent, which keeps the message and sends the opened event.
+     */
+    tapNotification(message: RemoteMessage, { started }: { started: boolean }) {
+      const map = remoteMessageMap(message);
+      if (started) {
+        launchMessage = map;
+        return;
+      }
+      initialNotification = map;
+      events.sendEvent({ name: 'messaging_notification_opened', body: map });
     },
     /** A default app as google-services.json makes it natively, before any JavaScript runs. */
     addNativeDefaultApp(options: Record<string, string>) {
