@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, findNodeHandle, StyleSheet, View } from 'react-native';
 
 import { gameUrl as configGameUrl } from '@/config';
+import { appState as platformAppState } from '@/platform/app_state';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import { downloads as platformDownloads } from '@/platform/downloads';
 import { launcher as platformLauncher } from '@/platform/launcher';
@@ -40,9 +41,10 @@ export function InAppBrowser({
   assistive = platformAssistive,
   pageScripts = platformPageScripts,
   now = Date.now,
+  appState = platformAppState,
 }: InAppBrowserProps) {
   if (!url) return null;
-  const props = { url, onClose, launcher, gameUrl, downloads, assistive, pageScripts, now };
+  const props = { url, onClose, launcher, gameUrl, downloads, assistive, pageScripts, now, appState };
   // Retry after a fault: a fresh browser at the page it was opened at.
   return <BrowserBoundary onClose={onClose}>{(attempt) => <BrowserScreen key={attempt} {...props} />}</BrowserBoundary>;
 }
@@ -56,6 +58,7 @@ function BrowserScreen({
   assistive,
   pageScripts,
   now,
+  appState,
 }: Required<InAppBrowserProps> & { url: string }) {
   const { colors } = useTheme();
   const guard = useBrowserFault();
@@ -75,7 +78,7 @@ function BrowserScreen({
   const gameOrigin = useMemo(() => originOf(gameUrl) ?? '', [gameUrl]);
   const script = useMemo(() => pageScript(bridgeKey, gameOrigin), [bridgeKey, gameOrigin]);
   const requests = usePageRequests({ web, tap, launcher, gameOrigin, startUrl: url, now });
-  const loads = usePageLoads({ url, web, requests, question, onPage: setPage });
+  const loads = usePageLoads({ url, web, requests, question, onPage: setPage, appState, now });
   const generation = loads.renderer.generation;
   const scriptMode = usePageScript({ viewTag, pageScripts, script, generation });
   useWebDownloads({ viewTag, downloads, tap, gameOrigin, notice, question, generation, guard });

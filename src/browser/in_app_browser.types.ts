@@ -1,3 +1,4 @@
+import type { AppStateStatus } from '@/platform/app_state';
 import type { Assistive } from '@/platform/assistive.types';
 import type { Downloads } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
@@ -18,4 +19,6 @@ export type InAppBrowserProps = {
   pageScripts?: PageScripts;
   /** The clock that tells how recent the player's last tap is. */
   now?: () => number;
+  /** Whether the app is in front (Android reclaims a web view's renderer in the background). */
+  appState?: { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
 };

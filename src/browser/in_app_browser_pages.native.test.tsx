@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fonts } from '@/fonts';
+import { androidAppState } from '@/__fixtures__/android_app_state';
 import {
   browserReloadLabel,
   certFailedEn,
@@ -32,6 +33,7 @@ import {
   webViewEvents,
 } from './__fixtures__/in_app_browser';
 import { SAVE_TAP_LASTS_MS, SAVES_PER_TAP } from './use_player_tap';
+import { sentCommands } from '@/platform/__fixtures__/webview_native';
 
 describe('in-app browser pages', () => {
   beforeEach(resetBrowserFakes);
@@ -105,6 +107,82 @@ describe('in-app browser pages', () => {
       expect(webview().props.source).toEqual(expect.objectContaining({ uri: 'https://game.test/table/7' }));
       // The new web view's downloads come to the app too.
       expect(downloads.native.takeWebDownloads).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a renderer Android reclaims', () => {
+    // AppStateModule.kt: 'background' from onHostPause, 'active' from onHostResume. The renderer's
+    // death comes as RNCWebViewClient.onRenderProcessGone whenever Android kills it.
+    async function atTable() {
+      const phone = androidAppState();
+      await openBrowser({ appState: phone.appState });
+      webViewEvents.finish({ url: 'https://game.test/table/7', canGoBack: true });
+      return { phone, name: () => webview().props.messagingModuleName as string };
+    }
+    const retry = () => screen.queryByRole('button', { name: retryLabel });
+    const dieAway = async (phone: ReturnType<typeof androidAppState>) => {
+      act(() => phone.set('background'));
+      webViewEvents.renderProcessGone();
+      later(30_000);
+      act(() => phone.set('active'));
+      await flush();
+    };
+
+    it('in the background: a new web view at the page it showed when the app comes back, with no tap', async () => {
+      const { phone, name } = await atTable();
+      const first = name();
+      act(() => phone.set('background'));
+      webViewEvents.renderProcessGone();
+      // Nothing to see meanwhile; and a dead view gets no commands.
+      expect(retry()).toBeNull();
+      later(5 * 60_000);
+      act(() => phone.set('active'));
+      await flush();
+      expect(name()).not.toBe(first);
+      expect(retry()).toBeNull();
+      expect(webview().props.source).toEqual(expect.objectContaining({ uri: 'https://game.test/table/7' }));
+      expect(sentCommands(first).map((c) => c.command)).not.toContain('reload');
+    });
+
+    it('reported just after the app came back: still made anew', async () => {
+      const { phone, name } = await atTable();
+      const first = name();
+      act(() => phone.set('background'));
+      act(() => phone.set('active'));
+      later(300);
+      webViewEvents.renderProcessGone();
+      await flush();
+      expect(name()).not.toBe(first);
+      expect(retry()).toBeNull();
+    });
+
+    it.each`
+      case                                          | after     | retried
+      ${'in front'}                                 | ${null}   | ${true}
+      ${'in the background, twice within a minute'} | ${20_000} | ${true}
+      ${'in the background, twice a minute apart'}  | ${61_000} | ${false}
+    `('$case: the retry view shows, $retried', async ({ after, retried }) => {
+      const { phone, name } = await atTable();
+      if (after === null) {
+        later(5000);
+        webViewEvents.renderProcessGone();
+      } else {
+        await dieAway(phone);
+        const second = name();
+        webViewEvents.finish({ url: 'https://game.test/table/7', canGoBack: false });
+        later(after);
+        await dieAway(phone);
+        if (!retried) expect(name()).not.toBe(second);
+      }
+      await flush();
+      expect(retry() !== null).toBe(retried);
+      if (retried) {
+        const before = name();
+        fireEvent.press(screen.getByRole('button', { name: retryLabel }));
+        await flush();
+        expect(name()).not.toBe(before);
+        expect(retry()).toBeNull();
+      }
     });
   });
 

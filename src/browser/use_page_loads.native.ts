@@ -1,6 +1,10 @@
 // The web view's loading as the player sees it: the address in the bar, progress, Back's
-// history, a page that failed (the browser shows it with Retry), and a renderer Android killed.
-import { type RefObject, useCallback, useRef, useState } from 'react';
+// history, a page that failed (the browser shows it with Retry), and a renderer Android killed:
+// in the background, a new web view at the same page when the app comes back; in front, or a
+// second time within a minute, the retry view.
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AppStateStatus } from '@/platform/app_state';
 
 import type { WebViewErrorEvent } from '@/platform/web_view';
 import { certFailedEn, certFailedMy, insecureFailedEn, insecureFailedMy, pageFailedEn, pageFailedMy } from '@/strings';
@@ -27,6 +31,16 @@ function failureOf(error: WebViewErrorEvent['nativeEvent']): Exclude<Failure, nu
   return description.startsWith('SSL error:') || description.includes('ERR_CERT_') ? 'certificate' : 'page';
 }
 
+/**
+ * A renderer that died within this long of the last one the browser made anew by itself dies
+ * again: the player then gets the retry view, so the browser never loops.
+ */
+export const RECREATE_WINDOW_MS = 60_000;
+/** A death reported this soon after the app came back happened in the background. */
+const JUST_BACK_MS = 1000;
+
+type AppStateSource = { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
+
 type NavState = { url: string; loading?: boolean; canGoBack: boolean };
 type LoadEvent = { nativeEvent: { url: string; loading?: boolean; progress?: number; canGoBack?: boolean } };
 
@@ -36,12 +50,17 @@ export function usePageLoads({
   requests,
   question,
   onPage,
+  appState,
+  now,
 }: {
   url: string;
   web: RefObject<{ reload(): void; clearHistory?(): void } | null>;
   requests: ReturnType<typeof usePageRequests>;
   question: SaveQuestion;
   onPage: (update: (page: PageState) => PageState) => void;
+  /** Whether the app is in front: Android reclaims a renderer in the background. */
+  appState: AppStateSource;
+  now: () => number;
 }) {
   const [canGoBack, setCanGoBack] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -57,13 +76,35 @@ export function usePageLoads({
   const { clearQuestion, pageFinished, lateAnswer, pageShown, upgraded } = requests;
   const resetQuestion = question.reset;
 
+  // A renderer Android reclaimed in the background: a new web view at the same page as soon as
+  // the app is back in front, with no tap, as Android's guidance for web view apps has it.
+  const recreateOnReturn = useRef(false);
+  const lastRecreated = useRef<number | null>(null);
+  const cameBack = useRef(Number.NEGATIVE_INFINITY);
+
+  const recreate = useCallback(() => {
+    historyStart.current = false;
+    recreateOnReturn.current = false;
+    setRenderer((r) => ({ generation: r.generation + 1, gone: false }));
+  }, []);
+
   const reload = useCallback(() => {
     setFailed(null);
-    if (renderer.gone) {
-      historyStart.current = false;
-      setRenderer((r) => ({ generation: r.generation + 1, gone: false }));
-    } else web.current?.reload();
-  }, [renderer.gone, web]);
+    if (renderer.gone) recreate();
+    else web.current?.reload();
+  }, [recreate, renderer.gone, web]);
+
+  useEffect(
+    () =>
+      appState.onChange((state) => {
+        if (state !== 'active') return;
+        cameBack.current = now();
+        if (!recreateOnReturn.current) return;
+        lastRecreated.current = now();
+        recreate();
+      }),
+    [appState, now, recreate],
+  );
 
   const onNavigationStateChange = useCallback(
     (state: NavState) => {
@@ -125,8 +166,20 @@ export function usePageLoads({
   const onRenderProcessGone = useCallback(() => {
     setRenderer((r) => ({ ...r, gone: true }));
     onPage((p) => ({ ...p, fullscreen: false }));
-    setFailed('page');
-  }, [onPage]);
+    const away = appState.current() === 'background' || now() - cameBack.current < JUST_BACK_MS;
+    const again = lastRecreated.current !== null && now() - lastRecreated.current < RECREATE_WINDOW_MS;
+    if (!away || again) {
+      // In front, the player sees it happen; a second death soon after a new view is no accident.
+      setFailed('page');
+      return;
+    }
+    if (appState.current() === 'background') {
+      recreateOnReturn.current = true;
+      return;
+    }
+    lastRecreated.current = now();
+    recreate();
+  }, [appState, now, onPage, recreate]);
 
   return {
     canGoBack,
