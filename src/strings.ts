@@ -86,3 +86,10 @@ export const downloadUnsupportedEn =
 
 /** Shown only when the build itself is broken (its settings asset is missing). */
 export const packagingFault = 'This build of VELDRA is incomplete: its settings file (.env) is missing or empty.';
+
+// The bar the browser shows once a launch on a phone whose web view is too old for the game.
+export const webViewOldMy = 'ဤဖုန်း၏ WebView ဟောင်းနေပါသည်။ ဂိမ်း ကောင်းစွာ အလုပ်လုပ်ရန် Play Store တွင် အပ်ဒိတ်လုပ်ပါ။';
+export const webViewOldEn =
+  "This phone's web view is out of date, and the game may not work well: update it in the Play Store.";
+export const updateLabel = 'Update, အပ်ဒိတ်လုပ်ရန်';
+export const laterLabel = 'Later, နောက်မှ';

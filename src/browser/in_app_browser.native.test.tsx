@@ -87,6 +87,7 @@ describe('in-app browser', () => {
           (_tag: number, _s: string, _o: string[]) => new Promise<boolean>((r) => (answer.resolve = r)),
         ),
         isShowingFullscreen: jest.fn(async () => false),
+        webViewProvider: jest.fn(async () => null),
       };
       await openBrowser({ pageScripts: makePageScripts(native) });
       // RNCWebViewManagerImpl.loadSource: no source is about:blank, which runs no page.
@@ -111,7 +112,11 @@ describe('in-app browser', () => {
       jest.useFakeTimers();
       jest.spyOn(console, 'error').mockImplementation(() => {});
       try {
-        const pageScripts = makePageScripts({ addDocumentStartScript, isShowingFullscreen: async () => false });
+        const pageScripts = makePageScripts({
+          addDocumentStartScript,
+          isShowingFullscreen: async () => false,
+          webViewProvider: async () => null,
+        });
         render(<InAppBrowser url={GAME} onClose={() => {}} gameUrl={GAME} pageScripts={pageScripts} />);
         await act(async () => jest.advanceTimersByTime(1000));
         expect(webview().props.source).toEqual(expect.objectContaining({ uri: GAME }));

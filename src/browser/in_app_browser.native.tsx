@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, findNodeHandle, StyleSheet, View } from 'react-native';
 
-import { gameUrl as configGameUrl } from '@/config';
+import { gameUrl as configGameUrl, webViewFloor as configWebViewFloor } from '@/config';
 import { appState as platformAppState } from '@/platform/app_state';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import { downloads as platformDownloads } from '@/platform/downloads';
@@ -31,6 +31,7 @@ import { usePageScript } from './use_page_script';
 import { usePlayerTap } from './use_player_tap';
 import { useSaveQuestion } from './use_save_question';
 import { useWebDownloads } from './use_web_downloads';
+import { useWebViewUpdate, WebViewUpdateBar } from './web_view_update';
 
 export function InAppBrowser({
   url,
@@ -42,9 +43,10 @@ export function InAppBrowser({
   pageScripts = platformPageScripts,
   now = Date.now,
   appState = platformAppState,
+  webViewFloor = configWebViewFloor,
 }: InAppBrowserProps) {
   if (!url) return null;
-  const props = { url, onClose, launcher, gameUrl, downloads, assistive, pageScripts, now, appState };
+  const props = { url, onClose, launcher, gameUrl, downloads, assistive, pageScripts, now, appState, webViewFloor };
   // Retry after a fault: a fresh browser at the page it was opened at.
   return <BrowserBoundary onClose={onClose}>{(attempt) => <BrowserScreen key={attempt} {...props} />}</BrowserBoundary>;
 }
@@ -59,6 +61,7 @@ function BrowserScreen({
   pageScripts,
   now,
   appState,
+  webViewFloor,
 }: Required<InAppBrowserProps> & { url: string }) {
   const { colors } = useTheme();
   const guard = useBrowserFault();
@@ -92,6 +95,8 @@ function BrowserScreen({
     question,
     onPage: setPage,
   });
+
+  const update = useWebViewUpdate({ pageScripts, engine: page.engine, floor: webViewFloor });
 
   // TalkBack starts on Close, as on any screen that opens over another.
   useEffect(() => assistive.focus(close.current), [assistive]);
@@ -135,6 +140,9 @@ function BrowserScreen({
         progress={loads.progress}
         closeRef={close}
       />
+      {update.packageName ? (
+        <WebViewUpdateBar packageName={update.packageName} launcher={launcher} onDone={update.dismiss} />
+      ) : null}
       {leaving ? (
         <LeavePrompt
           app={leaving.app}

@@ -19,6 +19,8 @@ export type InAppBrowserProps = {
   pageScripts?: PageScripts;
   /** The clock that tells how recent the player's last tap is. */
   now?: () => number;
+  /** Below this web view (Chrome's major version) the browser offers its update. */
+  webViewFloor?: number;
   /** Whether the app is in front (Android reclaims a web view's renderer in the background). */
   appState?: { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
 };

@@ -16,6 +16,7 @@ const ORIGINS = ['https://play.example.com', 'https://*.example.com'];
  */
 function phone({ webViews = [TAG], documentStart = true, fullscreen = [] as number[] } = {}) {
   return {
+    webViewProvider: jest.fn(async () => null as { packageName: string; versionName: string } | null),
     // isShowingFullscreen: true while react-native-webview shows a page's full-screen view over
     // the web view of the tag (onShowCustomView sets the web view GONE); false for a tag of no
     // web view.
@@ -76,6 +77,20 @@ describe('full screen as the web view shows it', () => {
   });
 });
 
+describe('the web view the phone has', () => {
+  it.each`
+    case                    | answer                                                                         | provider
+    ${'a package'}          | ${async () => ({ packageName: 'com.android.chrome', versionName: '119.0.1' })} | ${{ packageName: 'com.android.chrome', version: '119.0.1' }}
+    ${'none'}               | ${async () => null}                                                            | ${null}
+    ${'the module rejects'} | ${async () => Promise.reject(new Error('ERR_UNEXPECTED'))}                     | ${null}
+  `('answers $case, and never throws', async ({ answer, provider }) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(makePageScripts({ ...phone(), webViewProvider: answer }).webViewProvider()).resolves.toEqual(provider);
+    await expect(makePageScripts(null).webViewProvider()).resolves.toBeNull();
+    log.mockRestore();
+  });
+});
+
 describe('the native side', () => {
   const read = (file: string) => fs.readFileSync(path.join(__dirname, '../..', file), 'utf8');
   const kotlin = read('modules/web-extras/android/src/main/java/app/webextras/PageScriptsModule.kt');
@@ -85,6 +100,9 @@ describe('the native side', () => {
       'AsyncFunction("addDocumentStartScript") { viewTag: Int, script: String, origins: List<String>, promise: Promise ->',
     );
     expect(kotlin).toContain('AsyncFunction("isShowingFullscreen") { viewTag: Int ->');
+    // The PackageInfo's two fields, as the map this file reads.
+    expect(kotlin).toContain('AsyncFunction("webViewProvider") {');
+    expect(kotlin).toContain('mapOf("packageName" to info.packageName, "versionName" to (info.versionName ?: ""))');
   });
 
   it("reads full screen where react-native-webview puts it: the web view GONE while the page's view shows", () => {

@@ -8,6 +8,7 @@ import type { PageScripts } from './web_extras.types';
 type PageScriptsModule = {
   addDocumentStartScript(viewTag: number, script: string, origins: string[]): Promise<boolean>;
   isShowingFullscreen(viewTag: number): Promise<boolean>;
+  webViewProvider(): Promise<{ packageName: string; versionName: string } | null>;
 };
 
 export function makePageScripts(
@@ -33,6 +34,16 @@ export function makePageScripts(
       } catch (e) {
         console.error('Could not tell whether the web view is in full screen', e);
         return false;
+      }
+    },
+    async webViewProvider() {
+      if (!native) return null;
+      try {
+        const info = await native.webViewProvider();
+        return info ? { packageName: info.packageName, version: info.versionName } : null;
+      } catch (e) {
+        console.error('Could not read which web view the phone has', e);
+        return null;
       }
     },
   };

@@ -7,4 +7,6 @@ export const pageScripts: PageScripts = {
   // A page's full screen in the preview is the desktop browser's own, which Escape leaves: the
   // app has none to undo.
   isShowingFullscreen: async () => false,
+  // A desktop browser updates itself; the preview has no web view of a phone's to tell of.
+  webViewProvider: async () => null,
 };

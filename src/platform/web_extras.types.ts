@@ -14,4 +14,12 @@ export type PageScripts = {
    * as a page says. False when the view is not found, and where the app cannot tell; never rejects.
    */
   isShowingFullscreen(viewTag: number): Promise<boolean>;
+  /**
+   * The package that provides the phone's web view and its version, as Android reports it
+   * (WebViewCompat.getCurrentWebViewPackage); null where the phone does not say. Never rejects.
+   */
+  webViewProvider(): Promise<WebViewProvider | null>;
 };
+
+/** `version`: the package's version name, such as "119.0.6045.193". */
+export type WebViewProvider = { packageName: string; version: string };

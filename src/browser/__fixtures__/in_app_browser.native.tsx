@@ -29,6 +29,7 @@ import type { Launcher } from '@/platform/launcher.types';
 import { makePageScripts } from '@/platform/web_extras.native';
 
 import { InAppBrowser } from '../in_app_browser.native';
+import { resetUpdateOffer } from '../web_view_update';
 
 export const GAME = 'https://game.test/';
 /** What a WebMessageListener bridge reports for a message from the game's own frame. */
@@ -195,5 +196,6 @@ export const flush = () => act(async () => {});
 export function resetBrowserFakes() {
   resetWebViewNative();
   resetWebExtrasNative();
+  resetUpdateOffer();
   jest.clearAllMocks();
 }

@@ -20,7 +20,14 @@ export const lastPageScript = () => lastScript;
  * DOCUMENT_START_SCRIPT. isShowingFullscreen: whether the library shows a video's own view for
  * the web view (RNCWebViewManagerImpl.kt onShowCustomView hides the web view).
  */
-export function phonePageScriptsModule({ documentStart = true }: { documentStart?: boolean } = {}) {
+export function phonePageScriptsModule({
+  documentStart = true,
+  provider = { packageName: 'com.google.android.webview', versionName: '143.0.7499.34' },
+}: {
+  documentStart?: boolean;
+  /** WebViewCompat.getCurrentWebViewPackage's PackageInfo, null where the phone gives none. */
+  provider?: { packageName: string; versionName: string } | null;
+} = {}) {
   const state = { fullscreen: false };
   const native = {
     addDocumentStartScript: jest.fn(async (viewTag: number, script: string, _origins: string[]) => {
@@ -29,6 +36,7 @@ export function phonePageScriptsModule({ documentStart = true }: { documentStart
       return true;
     }),
     isShowingFullscreen: jest.fn(async (viewTag: number) => webViewUnderTag(viewTag) !== null && state.fullscreen),
+    webViewProvider: jest.fn(async () => (provider ? { ...provider } : null)),
   };
   return { native, state };
 }

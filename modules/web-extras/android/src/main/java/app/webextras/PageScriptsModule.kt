@@ -42,6 +42,15 @@ class PageScriptsModule : Module() {
     AsyncFunction("isShowingFullscreen") { viewTag: Int ->
       appContext.findWebView(viewTag)?.let(::showsCustomView) ?: false
     }.runOnQueue(Queues.MAIN)
+
+    // The package that provides the phone's web view, which the player can update: Android System
+    // WebView, Chrome (Android 7 to 9 let it provide the web view), or a vendor's own. Null when
+    // the phone does not say (no web view installed, or one the system failed to load).
+    AsyncFunction("webViewProvider") {
+      val context = appContext.reactContext ?: return@AsyncFunction null
+      val info = WebViewCompat.getCurrentWebViewPackage(context) ?: return@AsyncFunction null
+      mapOf("packageName" to info.packageName, "versionName" to (info.versionName ?: ""))
+    }.runOnQueue(Queues.MAIN)
   }
 }
 
