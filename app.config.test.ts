@@ -37,4 +37,9 @@ describe('app config', () => {
   `('hands the Gradle release check the stand-ins a local prebuild with $settings has', ({ env, standIns }) => {
     expect(releaseCheck(env)).toEqual({ standIns });
   });
+
+  it('hands the browser the web view floor: 107 unless set', () => {
+    expect(read().extra?.veldra.webViewFloor).toBe(107);
+    expect(read({ VELDRA_WEBVIEW_FLOOR: '120' }).extra?.veldra.webViewFloor).toBe(120);
+  });
 });

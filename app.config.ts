@@ -122,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-no-data-extraction',
       // A font size, display size or language change keeps the activity, and so the open game page.
       './plugins/with-config-changes',
+      // A link to the game site opens the app (App Links): every https address of its host.
+      ['./plugins/with-app-links', { host: new URL(s.gameUrl).hostname }],
       // A Gradle release of a project prebuilt with stand-ins stops, naming them.
       ['./plugins/with-release-check', { standIns }],
     ],
@@ -134,6 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         contactUrl: s.contactUrl,
         probeUrl: s.probeUrl,
         webProbeUrl: s.webProbeUrl,
+        webViewFloor: s.webViewFloor,
         firebase: {
           apiKey: s.firebaseApiKey,
           appId: s.firebaseAppId,

@@ -14,10 +14,14 @@ const path = require('node:path');
  * @property {string} firebaseProjectId
  * @property {string} firebaseStorageBucket
  * @property {string} androidPackage
+ * @property {string} androidCertSha256 SHA-256 fingerprints of the keys players' copies are signed
+ *   with, comma-separated; empty: not set. Only the doctor reads them, to check the game site's
+ *   assetlinks.json.
  * @property {string} gameUrl Site opened inside the app by Play now
  * @property {string} contactUrl Site opened in another app by Contact us
  * @property {string} probeUrl Page fetched at launch on Android to see whether the internet is reachable
  * @property {string} webProbeUrl The same for the web preview; empty means the page's own origin
+ * @property {number} webViewFloor Below this web view (Chrome's major version) the browser offers its update
  * @property {string} versionName
  * @property {number} versionCode
  */
@@ -54,6 +58,17 @@ const bucket = (v) => {
     (parts.length > 1 || v.length <= 63);
   return ok ? null : shape;
 };
+
+/**
+ * Signing keys' SHA-256 fingerprints as keytool and eas-cli show them (AA:BB:…, 32 pairs of hex
+ * digits, either case), comma-separated: the upload key, and Google Play's app signing key. Empty
+ * is none.
+ * @type {Rule}
+ */
+const fingerprints = (v) =>
+  v === '' || v.split(',').every((f) => /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/.test(f.trim()))
+    ? null
+    : 'must be SHA-256 fingerprints like 14:6D:…:5F (32 pairs of hex digits), separated by commas';
 
 /** @type {Rule} */
 const siteRoot = (v) => https(v) ?? (new URL(v).pathname === '/' ? null : 'must be a site root (path "/")');
@@ -111,6 +126,7 @@ const rules = {
         : 'must be a Java package name with at least two parts (like com.example.app)',
     placeholder: true,
   },
+  androidCertSha256: { env: 'VELDRA_ANDROID_CERT_SHA256', fallback: '', rule: fingerprints },
   gameUrl: { env: 'VELDRA_GAME_URL', fallback: 'https://example.com/', rule: siteRoot, placeholder: true },
   contactUrl: { env: 'VELDRA_CONTACT_URL', fallback: 'https://example.org/', rule: siteRoot, placeholder: true },
   probeUrl: {
@@ -120,6 +136,13 @@ const rules = {
     rule: https,
   },
   webProbeUrl: { env: 'VELDRA_WEB_PROBE_URL', fallback: '', rule: (v) => (v === '' ? null : https(v)) },
+  webViewFloor: {
+    env: 'VELDRA_WEBVIEW_FLOOR',
+    // The oldest Chrome that a web app built today targets by default (Vite's "baseline widely
+    // available", Chrome 107): older web views are likely to break a game site built today.
+    fallback: '107',
+    rule: (v) => (/^[1-9][0-9]{1,2}$/.test(v) ? null : "must be a web view's major version, like 107"),
+  },
   versionName: {
     env: 'VELDRA_VERSION_NAME',
     fallback: '1.0.0',
@@ -250,7 +273,7 @@ function inspect(env) {
       malformed.push(`${r.env} ${problem} (got ${shown})`);
       continue;
     }
-    values[key] = key === 'versionCode' ? Number(value) : value;
+    values[key] = key === 'versionCode' || key === 'webViewFloor' ? Number(value) : value;
     const standIn = standInOf(/** @type {keyof DeploymentSettings} */ (key), value, examples);
     if (standIn) standIns.push(standIn);
   }
@@ -371,9 +394,15 @@ function whereToSet(env) {
 
 /**
  * Every name a tool of this project reads besides the settings: the release switch, the push's key
- * and its practice address, and the doctor's stand-in for eas-cli.
+ * and its practice address, and the doctor's stand-ins for eas-cli and the game site's address.
  */
-const OTHER_VARIABLES = ['VELDRA_RELEASE', 'VELDRA_FCM_KEY_FILE', 'VELDRA_FCM_BASE_URL', 'VELDRA_EAS_CLI'];
+const OTHER_VARIABLES = [
+  'VELDRA_RELEASE',
+  'VELDRA_FCM_KEY_FILE',
+  'VELDRA_FCM_BASE_URL',
+  'VELDRA_EAS_CLI',
+  'VELDRA_ASSETLINKS_URL',
+];
 
 /** @param {string} a @param {string} b the edit distance, a swap of two neighbours counting once */
 function distance(a, b) {

@@ -10,6 +10,9 @@ import {
   unknownSettings,
 } from './settings';
 
+// A signing key's fingerprint as keytool and eas-cli show it.
+const SHA256 = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+
 describe('deployment settings', () => {
   it('builds a working preview from the placeholder defaults', () => {
     const s = readDeploymentSettings({});
@@ -36,6 +39,7 @@ describe('deployment settings', () => {
     ${'VELDRA_ANDROID_PACKAGE'}         | ${'com.1bad.app'}               | ${/VELDRA_ANDROID_PACKAGE must be a Java package name/}
     ${'VELDRA_VERSION_CODE'}            | ${'0'}                          | ${/VELDRA_VERSION_CODE must be a whole number/}
     ${'VELDRA_VERSION_NAME'}            | ${'one'}                        | ${/VELDRA_VERSION_NAME must be dotted numbers/}
+    ${'VELDRA_WEBVIEW_FLOOR'}           | ${'latest'}                     | ${/VELDRA_WEBVIEW_FLOOR must be a web view's major version/}
     ${'VELDRA_FIREBASE_APP_ID'}         | ${'hello'}                      | ${/VELDRA_FIREBASE_APP_ID must be an Android app id/}
     ${'VELDRA_FIREBASE_APP_ID'}         | ${'1:000000000000:ios:00ff'}    | ${/VELDRA_FIREBASE_APP_ID must be an Android app id/}
     ${'VELDRA_FIREBASE_APP_ID'}         | ${'1:000000000000:android:xyz'} | ${/VELDRA_FIREBASE_APP_ID must be an Android app id/}
@@ -46,6 +50,9 @@ describe('deployment settings', () => {
     ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${'gs://foo'}                   | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name .*without gs:\/\//}
     ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${'My Bucket'}                  | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name/}
     ${'VELDRA_FIREBASE_STORAGE_BUCKET'} | ${'game..appspot.com'}          | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name/}
+    ${'VELDRA_ANDROID_CERT_SHA256'}     | ${'14:6D:E9'}                   | ${/VELDRA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints/}
+    ${'VELDRA_ANDROID_CERT_SHA256'}     | ${`${SHA256},`}                 | ${/VELDRA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints/}
+    ${'VELDRA_ANDROID_CERT_SHA256'}     | ${SHA256.replaceAll(':', '')}   | ${/VELDRA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints/}
   `('stops the build when $variable is "$value"', ({ variable, value, message }) => {
     expect(() => readDeploymentSettings({ [variable]: value })).toThrow(message);
   });
@@ -99,6 +106,13 @@ describe('deployment settings', () => {
     );
   });
 
+  it("takes a signing key's fingerprint in either case, and Google Play's after a comma", () => {
+    for (const value of [SHA256, SHA256.toLowerCase(), `${SHA256}, ${SHA256.replaceAll('E', 'A')}`]) {
+      expect(readDeploymentSettings({ VELDRA_ANDROID_CERT_SHA256: value }).androidCertSha256).toBe(value);
+    }
+    expect(readDeploymentSettings({}).androidCertSha256).toBe('');
+  });
+
   it.each`
     name                     | nearest
     ${'VELDRA_GAME_ULR'}     | ${'VELDRA_GAME_URL'}
@@ -128,7 +142,7 @@ describe('deployment settings', () => {
     const example = fs.readFileSync(path.join(__dirname, '..', '.env.local.example'), 'utf8');
     const guide = fs.readFileSync(path.join(__dirname, '..', 'docs', 'operator.md'), 'utf8');
     for (const name of Object.values(settingVariables)) {
-      expect(name).toMatch(/^VELDRA_[A-Z_]+$/);
+      expect(name).toMatch(/^VELDRA_[A-Z0-9_]+$/);
       expect(example).toMatch(new RegExp(`^${name}=`, 'm'));
       expect(guide).toContain(name);
     }

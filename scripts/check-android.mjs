@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import configPlugins from 'expo/config-plugins.js';
 
 import deploymentSettings from '../config/settings.js';
+import appLinks from '../plugins/with-app-links.js';
 import configChanges from '../plugins/with-config-changes.js';
 import noDataExtraction from '../plugins/with-no-data-extraction.js';
 import releaseCheck from '../plugins/with-release-check.js';
@@ -284,6 +285,26 @@ export async function checkNativeProject({ projectDir, settings, added, check })
     unhandled.length === 0,
     `missing: ${unhandled.join(', ')}; declared: ${AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:configChanges']}`,
   );
+  // Links to the game site open the app once Android has verified the site's assetlinks.json;
+  // an http link, which anyone on the way could forge, stays the browser's.
+  const gameHost = new URL(settings.VELDRA_GAME_URL).hostname;
+  const webLinks = appLinks.webLinkFilters(manifest);
+  check(
+    `MainActivity opens https links to ${gameHost}, any path, verified (App Links), and no activity takes http ones or another host`,
+    JSON.stringify(webLinks) ===
+      JSON.stringify([
+        {
+          activity: '.MainActivity',
+          autoVerify: true,
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          schemes: ['https'],
+          hosts: [gameHost],
+          paths: [],
+        },
+      ]),
+    JSON.stringify(webLinks),
+  );
   check('colorPrimary is the brand green', colors?.colorPrimary === '#024C34');
   const adaptive = await XML.readXMLAsync({
     path: file('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
@@ -363,6 +384,8 @@ async function main() {
     VELDRA_FIREBASE_PROJECT_ID: 'ci-check-project',
     VELDRA_FIREBASE_STORAGE_BUCKET: 'ci-check-project.appspot.com',
     VELDRA_ANDROID_PACKAGE: 'com.example.cicheck',
+    // Not the placeholder's host, so that the App Links filter shows it comes from the settings.
+    VELDRA_GAME_URL: 'https://play.cicheck.test/',
   };
   const prebuild = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: tmp,

@@ -1,10 +1,12 @@
 // npm run doctor: everything a release build would check, in one go, before a build. The settings
 // as a build on this machine reads them (.env.local and the shell) and as an EAS build reads them
 // (EAS's environment variables), google-services.json against them, the texts for Burmese typed in
-// Zawgyi, the pictures and fonts against their budget, and the Android checks. One line for each
-// problem saying what to do, then "Ready to build." or the count of problems.
+// Zawgyi, the game site's App Links file, the pictures and fonts against their budget, and the
+// Android checks. One line for each problem saying what to do, then "Ready to build." or the count
+// of problems.
 // Usage: npm run doctor [-- --offline]   (--offline: skip what needs the network, and say so)
-// VELDRA_EAS_CLI names a stand-in for eas-cli (a script run with node), for practice and tests.
+// VELDRA_EAS_CLI names a stand-in for eas-cli (a script run with node), and VELDRA_ASSETLINKS_URL
+// an address to ask for /.well-known/assetlinks.json instead of the game site, for practice and tests.
 // @ts-check
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +25,8 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const PLAYER_PROFILES = ['preview', 'production'];
 // eas-cli through npx may first be downloaded.
 const EAS_TIMEOUT_MS = 180_000;
+const ASSETLINKS_TIMEOUT_MS = 10_000;
+const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
 
 /**
  * @typedef {object} Report
@@ -210,8 +214,10 @@ async function checkEas(r, { root, env, local, offline }) {
   else r.problem('no EAS project id in app.json', `run npx ${cli} init, which writes it there, and commit app.json`);
 
   // In the order of the example file. An empty value is no value, as for the config.
-  const names = Object.values(settingsModule.settingVariables).filter((n) => (local?.[n] ?? '').trim() !== '');
-  const unset = Object.values(settingsModule.settingVariables).filter((n) => !names.includes(n));
+  // What a build reads: the signing key's fingerprint is only for the doctor's App Links check.
+  const built = Object.values(settingsModule.settingVariables).filter((n) => n !== 'VELDRA_ANDROID_CERT_SHA256');
+  const names = built.filter((n) => (local?.[n] ?? '').trim() !== '');
+  const unset = built.filter((n) => !names.includes(n));
   const environments = settingsModule.easEnvironments();
   const targets = [...new Set(PLAYER_PROFILES.map((p) => environments[p]).filter(Boolean))];
   const pushAll = targets.map((e) => `npx ${cli} env:push --environment ${e} --path .env.local`).join(', then ');
@@ -300,6 +306,160 @@ async function checkEas(r, { root, env, local, offline }) {
       fs.rmSync(path.dirname(file), { recursive: true, force: true });
     }
   }
+}
+
+/** @type {Record<string, string>} */
+const NETWORK_ERRORS = {
+  ENOTFOUND: 'no such host, or no DNS',
+  EAI_AGAIN: 'name lookup failed',
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ENETUNREACH: 'no network',
+  EHOSTUNREACH: 'no route to the host',
+  UND_ERR_CONNECT_TIMEOUT: 'connection timed out',
+};
+
+/**
+ * Why a fetch got no HTTP answer, in a few words. fetch wraps the socket's error in causes, and a
+ * connection tried over IPv4 and IPv6 fails with one error for each.
+ * @param {unknown} error
+ */
+function unreachable(error) {
+  /** @type {any} */
+  let e = error;
+  for (let depth = 0; e && depth < 5; depth++, e = e.cause) {
+    if (e.name === 'TimeoutError' || e.name === 'AbortError') {
+      return `no answer within ${ASSETLINKS_TIMEOUT_MS / 1000} s`;
+    }
+    const code = typeof e.code === 'string' ? e.code : e.errors?.[0]?.code;
+    if (typeof code === 'string') return NETWORK_ERRORS[code] ? `${code}: ${NETWORK_ERRORS[code]}` : code;
+  }
+  return /** @type {any} */ (error)?.message ?? String(error);
+}
+
+/**
+ * The game site's /.well-known/assetlinks.json, which Android reads when the app is installed to
+ * let the app open the site's links (App Links, plugins/with-app-links.js): it must name the
+ * package, with the relation handle_all_urls, and the fingerprint of every key the app is signed
+ * with. Android follows no redirect and wants it served as JSON.
+ * @param {Report} r
+ * @param {{ env: Record<string, string | undefined>; settings: Record<string, string | undefined>; offline: boolean }} o
+ */
+async function checkAssetLinks(r, { env, settings, offline }) {
+  r.section("App Links (the game site's /.well-known/assetlinks.json)");
+  let s;
+  try {
+    // As the settings are, whether or not the shell says this is a release.
+    s = settingsModule.readDeploymentSettings({
+      ...settings,
+      VELDRA_RELEASE: undefined,
+      EAS_BUILD: undefined,
+      EAS_BUILD_PROFILE: undefined,
+    });
+  } catch {
+    r.skip('the App Links file: the settings are not well formed (above)');
+    return;
+  }
+  const standIns = settingsModule
+    .standInSettings(settings)
+    .filter((/** @type {{ variable: string }} */ x) =>
+      ['VELDRA_GAME_URL', 'VELDRA_ANDROID_PACKAGE'].includes(x.variable),
+    );
+  if (standIns.length > 0) {
+    const which = standIns.map((/** @type {{ variable: string; why: string }} */ x) => `${x.variable} is ${x.why}`);
+    r.skip(`the App Links file: ${which.join(', ')}; set the game site and package first`);
+    return;
+  }
+  // Android asks the host itself, on https's own port, whatever port the game uses.
+  const base = env.VELDRA_ASSETLINKS_URL?.trim() || `https://${new URL(s.gameUrl).hostname}`;
+  const url = `${base.replace(/\/+$/, '')}/.well-known/assetlinks.json`;
+  const keys = s.androidCertSha256
+    .split(',')
+    .map((k) => k.trim().toUpperCase())
+    .filter(Boolean);
+  const cli = settingsModule.easCli();
+  const statement = {
+    relation: [HANDLE_ALL_URLS],
+    target: {
+      namespace: 'android_app',
+      package_name: s.androidPackage,
+      sha256_cert_fingerprints: keys.length ? keys : [`<SHA-256 of the signing key: npx ${cli} credentials>`],
+    },
+  };
+  const putIt = `put this file at that address, served as application/json without a redirect: ${JSON.stringify([statement])}`;
+  if (offline) {
+    r.skip(`${url} (--offline)`);
+    return;
+  }
+  let response;
+  let text;
+  try {
+    response = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(ASSETLINKS_TIMEOUT_MS) });
+    text = await response.text();
+  } catch (e) {
+    r.skip(`${url}: cannot reach it (${unreachable(e)}); no network?`);
+    return;
+  }
+  if (response.status >= 300 && response.status < 400) {
+    const to = response.headers.get('location');
+    r.problem(
+      `${url} redirects (HTTP ${response.status}${to ? ` to ${to}` : ''}), which Android does not follow`,
+      putIt,
+    );
+    return;
+  }
+  if (!response.ok) {
+    r.problem(`${url} answers HTTP ${response.status}`, putIt);
+    return;
+  }
+  /** @type {any} */
+  let statements;
+  try {
+    statements = JSON.parse(text);
+  } catch {
+    r.problem(`${url} is not JSON`, putIt);
+    return;
+  }
+  const apps = (Array.isArray(statements) ? statements : []).filter((x) => x?.target?.namespace === 'android_app');
+  const ours = apps.filter((x) => x.target.package_name === s.androidPackage);
+  const granted = ours.filter((x) => Array.isArray(x.relation) && x.relation.includes(HANDLE_ALL_URLS));
+  if (ours.length === 0) {
+    const others = [...new Set(apps.map((x) => x.target.package_name))];
+    const named = others.length ? ` (it names ${others.join(', ')})` : '';
+    r.problem(`${url} does not name the package ${s.androidPackage}${named}`, putIt);
+    return;
+  }
+  if (granted.length === 0) {
+    r.problem(`${url} names ${s.androidPackage} without the relation ${HANDLE_ALL_URLS}`, putIt);
+    return;
+  }
+  const listed = granted.flatMap((x) =>
+    (Array.isArray(x.target.sha256_cert_fingerprints) ? x.target.sha256_cert_fingerprints : []).map(
+      (/** @type {unknown} */ f) => String(f).toUpperCase(),
+    ),
+  );
+  const type = response.headers.get('content-type') ?? '';
+  if (!/^application\/json\b/i.test(type)) {
+    r.warn(`${url} is served as ${type || 'no content type'}: Android asks for application/json`);
+  }
+  if (keys.length === 0) {
+    r.ok(`${url} lets ${s.androidPackage} open the game site's links`);
+    r.warn(
+      `the App Links file's signing key was not checked: set VELDRA_ANDROID_CERT_SHA256 to its SHA-256 fingerprint (npx ${cli} credentials: Android, the build profile, Keystore shows "SHA256 Fingerprint"; on Google Play, add the app signing key's after a comma: Play Console, Setup, App signing)`,
+    );
+    return;
+  }
+  const missing = keys.filter((k) => !listed.includes(k));
+  if (missing.length > 0) {
+    r.problem(
+      `${url} names ${s.androidPackage} without the signing key ${missing.join(', ')} (VELDRA_ANDROID_CERT_SHA256)`,
+      `add it to sha256_cert_fingerprints: ${JSON.stringify([statement])}`,
+    );
+    return;
+  }
+  r.ok(
+    `${url} lets ${s.androidPackage} open the game site's links, signed with ${keys.length === 1 ? 'the key' : 'the keys'} of VELDRA_ANDROID_CERT_SHA256`,
+  );
 }
 
 /**
@@ -399,6 +559,7 @@ export async function main(argv, o = {}) {
   const { local, settings } = checkLocalSettings(r, { root, env });
   checkGoogleServices(r, root, settings);
   await checkEas(r, { root, env, local, offline: values.offline === true });
+  await checkAssetLinks(r, { env, settings, offline: values.offline === true });
   await checkTexts(r);
   await runChecks(r, { root, runScript: (script) => scripts.get(script) ?? Promise.reject(new Error(script)) });
 

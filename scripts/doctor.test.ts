@@ -1,7 +1,9 @@
-// Runs `npm run doctor` in a project of its own, with a stand-in for eas-cli (the network check)
-// and canned results for the check scripts, which CI runs for real on their own.
+// Runs `npm run doctor` in a project of its own, with stand-ins for eas-cli and the game site (the
+// network checks) and canned results for the check scripts, which CI runs for real on their own.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -24,14 +26,55 @@ let project: string;
 let log: string;
 const at = (file: string) => path.join(project, file);
 const PROJECT_ID = '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b';
+// The signing key's fingerprint, as eas-cli shows it.
+const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+// The operator's settings: realSettings and the signing key.
+const own = { ...realSettings, VELDRA_ANDROID_CERT_SHA256: KEY };
+
+// The game site's stand-in: what it answers for /.well-known/assetlinks.json, and what it was asked.
+type Site = { status: number; body: string; headers?: Record<string, string> };
+const assetLinks = (
+  packageName = own.VELDRA_ANDROID_PACKAGE,
+  key = KEY,
+  relation = 'delegate_permission/common.handle_all_urls',
+) =>
+  JSON.stringify([
+    {
+      relation: [relation],
+      target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: [key] },
+    },
+  ]);
+let site: Site;
+let asked: string[];
+let server: http.Server;
+let siteUrl: string;
+let closedUrl: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(site.status, { 'content-type': 'application/json', ...site.headers });
+    res.end(site.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  siteUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was just free and is closed again: connecting to it is refused.
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 beforeEach(() => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'doctor-'));
   for (const file of ['eas.json', '.env', '.env.local.example']) fs.copyFileSync(path.join(ROOT, file), at(file));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), at('node_modules'), 'dir');
   fs.writeFileSync(at('app.json'), JSON.stringify({ expo: { extra: { eas: { projectId: PROJECT_ID } } } }));
-  writeLocal(realSettings);
+  writeLocal(own);
   log = at('eas-calls.log');
+  site = { status: 200, body: assetLinks() };
+  asked = [];
 });
 afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
 
@@ -45,7 +88,7 @@ function writeLocal(values: Record<string, string>) {
 }
 
 type Eas = { loggedIn?: boolean; offline?: boolean; environments?: Record<string, Record<string, unknown>> };
-const held = (values: Record<string, string> = realSettings): Eas => ({
+const held = (values: Record<string, string> = own): Eas => ({
   loggedIn: true,
   environments: { preview: { ...values }, production: { ...values } },
 });
@@ -54,7 +97,8 @@ function run({
   eas = held(),
   checks = {},
   args = [],
-}: { eas?: Eas; checks?: Record<string, unknown>; args?: string[] } = {}): Promise<{
+  site: gameSite = siteUrl,
+}: { eas?: Eas; checks?: Record<string, unknown>; args?: string[]; site?: string } = {}): Promise<{
   code: number;
   out: string;
   calls: string[];
@@ -70,6 +114,7 @@ function run({
           PATH: process.env.PATH ?? '',
           PROJECT: project,
           VELDRA_EAS_CLI: standIn,
+          VELDRA_ASSETLINKS_URL: gameSite,
           EAS_STAND_IN: JSON.stringify(eas),
           EAS_STAND_IN_LOG: log,
           CHECKS: JSON.stringify(checks),
@@ -107,8 +152,8 @@ describe('npm run doctor', () => {
     ${'a bucket as a gs:// address'} | ${{ VELDRA_FIREBASE_STORAGE_BUCKET: 'gs://foo' }} | ${/VELDRA_FIREBASE_STORAGE_BUCKET must be a bucket name .*without gs:\/\//}
     ${'a stand-in host'}             | ${{ VELDRA_GAME_URL: 'https://game.example/' }}   | ${/VELDRA_GAME_URL is the example file's value/}
   `('names $case in .env.local, saying what to do, and is not ready', async ({ settings }) => {
-    writeLocal({ ...realSettings, ...settings });
-    const { code, out } = await run({ eas: held({ ...realSettings, ...settings }) });
+    writeLocal({ ...own, ...settings });
+    const { code, out } = await run({ eas: held({ ...own, ...settings }) });
     expect(code).toBe(1);
     // Once as this machine's release reads it, once for each EAS profile.
     const found = problems(out).filter((l) => /: set it in \.env\.local/.test(l));
@@ -117,7 +162,7 @@ describe('npm run doctor', () => {
   });
 
   it('warns of a misspelt setting, naming the one it meant, and finds that one still at its placeholder', async () => {
-    const { VELDRA_GAME_URL: url, ...rest } = realSettings;
+    const { VELDRA_GAME_URL: url, ...rest } = own;
     writeLocal({ ...rest, VELDRA_GAME_ULR: url });
     const { code, out } = await run({ eas: held({ ...rest, VELDRA_GAME_ULR: url }) });
     expect(out).toContain(
@@ -130,11 +175,11 @@ describe('npm run doctor', () => {
   });
 
   it.each`
-    case                               | eas                                                                                                                                         | expected
-    ${'a value missing in production'} | ${{ ...held(), environments: { preview: realSettings, production: { ...realSettings, VELDRA_GAME_URL: undefined } } }}                      | ${['EAS environment production lacks VELDRA_GAME_URL: npx eas-cli@27.5.0 env:push --environment production --path .env.local', 'EAS production build: VELDRA_GAME_URL is still our placeholder']}
-    ${'another value in preview'}      | ${{ ...held(), environments: { production: realSettings, preview: { ...realSettings, VELDRA_CONTACT_URL: 'https://old.realgame.app/' } } }} | ${['EAS environment preview holds other values for VELDRA_CONTACT_URL than .env.local: npx eas-cli@27.5.0 env:push --environment preview --path .env.local']}
-    ${'a value set only in EAS'}       | ${{ ...held(), environments: { preview: realSettings, production: { ...realSettings, VELDRA_PROBE_URL: 'https://probe.realgame.app/' } } }} | ${['EAS environment production holds other values for VELDRA_PROBE_URL than .env.local']}
-    ${'a Secret variable'}             | ${{ ...held(), environments: { preview: realSettings, production: { ...realSettings, VELDRA_ANDROID_PACKAGE: { secret: true } } } }}        | ${['VELDRA_ANDROID_PACKAGE is Secret in EAS environment production', 'EAS production build: VELDRA_ANDROID_PACKAGE is still our placeholder']}
+    case                               | eas                                                                                                                       | expected
+    ${'a value missing in production'} | ${{ ...held(), environments: { preview: own, production: { ...own, VELDRA_GAME_URL: undefined } } }}                      | ${['EAS environment production lacks VELDRA_GAME_URL: npx eas-cli@27.5.0 env:push --environment production --path .env.local', 'EAS production build: VELDRA_GAME_URL is still our placeholder']}
+    ${'another value in preview'}      | ${{ ...held(), environments: { production: own, preview: { ...own, VELDRA_CONTACT_URL: 'https://old.realgame.app/' } } }} | ${['EAS environment preview holds other values for VELDRA_CONTACT_URL than .env.local: npx eas-cli@27.5.0 env:push --environment preview --path .env.local']}
+    ${'a value set only in EAS'}       | ${{ ...held(), environments: { preview: own, production: { ...own, VELDRA_PROBE_URL: 'https://probe.realgame.app/' } } }} | ${['EAS environment production holds other values for VELDRA_PROBE_URL than .env.local']}
+    ${'a Secret variable'}             | ${{ ...held(), environments: { preview: own, production: { ...own, VELDRA_ANDROID_PACKAGE: { secret: true } } } }}        | ${['VELDRA_ANDROID_PACKAGE is Secret in EAS environment production', 'EAS production build: VELDRA_ANDROID_PACKAGE is still our placeholder']}
   `('compares .env.local with what EAS holds: $case', async ({ eas, expected }) => {
     const { code, out } = await run({ eas: JSON.parse(JSON.stringify(eas)) });
     for (const line of expected) expect(problems(out)).toContainEqual(expect.stringContaining(line));
@@ -180,10 +225,10 @@ describe('npm run doctor', () => {
       client: [
         {
           client_info: {
-            mobilesdk_app_id: realSettings.VELDRA_FIREBASE_APP_ID,
-            android_client_info: { package_name: file.package ?? realSettings.VELDRA_ANDROID_PACKAGE },
+            mobilesdk_app_id: own.VELDRA_FIREBASE_APP_ID,
+            android_client_info: { package_name: file.package ?? own.VELDRA_ANDROID_PACKAGE },
           },
-          api_key: [{ current_key: realSettings.VELDRA_FIREBASE_API_KEY }],
+          api_key: [{ current_key: own.VELDRA_FIREBASE_API_KEY }],
         },
       ],
     };
@@ -214,3 +259,74 @@ describe('npm run doctor', () => {
     expect(code).toBe(1);
   });
 });
+
+describe("npm run doctor on the game site's App Links file", () => {
+  const file = '/.well-known/assetlinks.json';
+  /** The lines of the App Links section. */
+  const appLinks = (out: string) =>
+    out.split("\nApp Links (the game site's /.well-known/assetlinks.json)\n")[1]?.split('\n\n')[0].split('\n');
+  const html = { 'content-type': 'text/html' };
+
+  const other = KEY.replaceAll('E', 'A');
+  it.each`
+    case                               | answer                                                                            | key                   | lines
+    ${'names the package and the key'} | ${{ status: 200, body: assetLinks() }}                                            | ${KEY}                | ${["ok      URL lets com.realgame.app open the game site's links, signed with the key of VELDRA_ANDROID_CERT_SHA256"]}
+    ${'names the key in lowercase'}    | ${{ status: 200, body: assetLinks(undefined, KEY.toLowerCase()) }}                | ${KEY}                | ${['ok      URL lets com.realgame.app']}
+    ${'names another key'}             | ${{ status: 200, body: assetLinks(undefined, other) }}                            | ${KEY}                | ${[`PROBLEM URL names com.realgame.app without the signing key ${KEY} (VELDRA_ANDROID_CERT_SHA256): add it to sha256_cert_fingerprints: [`]}
+    ${'names one of two keys'}         | ${{ status: 200, body: assetLinks() }}                                            | ${`${KEY}, ${other}`} | ${[`PROBLEM URL names com.realgame.app without the signing key ${other} (`]}
+    ${'names another package'}         | ${{ status: 200, body: assetLinks('com.other.app') }}                             | ${KEY}                | ${['PROBLEM URL does not name the package com.realgame.app (it names com.other.app): put this file at that address']}
+    ${'grants another relation'}       | ${{ status: 200, body: assetLinks(undefined, KEY, 'delegate_permission/x') }}     | ${KEY}                | ${['PROBLEM URL names com.realgame.app without the relation delegate_permission/common.handle_all_urls: put this file']}
+    ${'is not there (404)'}            | ${{ status: 404, body: 'Not Found', headers: html }}                              | ${KEY}                | ${['PROBLEM URL answers HTTP 404: put this file at that address, served as application/json without a redirect: [']}
+    ${'is not JSON'}                   | ${{ status: 200, body: '<html>Welcome</html>', headers: html }}                   | ${KEY}                | ${['PROBLEM URL is not JSON: put this file']}
+    ${'redirects'}                     | ${{ status: 301, body: '', headers: { location: 'https://www.realgame.app/x' } }} | ${KEY}                | ${['PROBLEM URL redirects (HTTP 301 to https://www.realgame.app/x), which Android does not follow: put this file']}
+    ${'is served as text'}             | ${{ status: 200, body: assetLinks(), headers: { 'content-type': 'text/plain' } }} | ${KEY}                | ${['warning URL is served as text/plain: Android asks for application/json', 'ok      URL lets com.realgame.app']}
+    ${'names the package, no key set'} | ${{ status: 200, body: assetLinks() }}                                            | ${''}                 | ${["ok      URL lets com.realgame.app open the game site's links", 'warning the App Links file\'s signing key was not checked: set VELDRA_ANDROID_CERT_SHA256 to its SHA-256 fingerprint (npx eas-cli@27.5.0 credentials: Android, the build profile, Keystore shows "SHA256 Fingerprint"; on Google Play']}
+  `('says so when the file $case', async ({ answer, key, lines }) => {
+    site = answer;
+    const local = { ...own, VELDRA_ANDROID_CERT_SHA256: key };
+    writeLocal(local);
+    const { code, out } = await run({ eas: held(local) });
+    const url = `${siteUrl}${file}`;
+    const found = appLinks(out);
+    expect(found).toHaveLength(lines.length);
+    lines.forEach((line: string, i: number) =>
+      expect(found?.[i]).toMatch(new RegExp(`^ {2}${escape(line.replace('URL', url))}`)),
+    );
+    expect(asked).toEqual([file]);
+    expect(code).toBe(lines.some((l: string) => l.startsWith('PROBLEM')) ? 1 : 0);
+  });
+
+  it.each`
+    case                         | args             | site               | skipped
+    ${'the site is unreachable'} | ${[]}            | ${() => closedUrl} | ${/^ {2}skipped http:\/\/127\.0\.0\.1:\d+\/\.well-known\/assetlinks\.json: cannot reach it \(ECONNREFUSED: connection refused\); no network\?$/}
+    ${'--offline'}               | ${['--offline']} | ${() => siteUrl}   | ${/^ {2}skipped http:\/\/127\.0\.0\.1:\d+\/\.well-known\/assetlinks\.json \(--offline\)$/}
+  `('skips it, as no problem, when $case', async ({ args, site: url, skipped }) => {
+    const { code, out } = await run({ args, site: url() });
+    expect(appLinks(out)).toEqual([expect.stringMatching(skipped)]);
+    expect(asked).toEqual([]);
+    expect(code).toBe(0);
+  });
+
+  it('asks nothing while the game site is still a stand-in, and says why', async () => {
+    writeLocal({ ...own, VELDRA_GAME_URL: 'https://game.example/' });
+    const { out } = await run({ eas: held({ ...own, VELDRA_GAME_URL: 'https://game.example/' }) });
+    expect(appLinks(out)).toEqual([
+      "  skipped the App Links file: VELDRA_GAME_URL is the example file's value; set the game site and package first",
+    ]);
+    expect(asked).toEqual([]);
+  });
+
+  it('gives, for a missing file, the one that makes it pass', async () => {
+    site = { status: 404, body: '' };
+    const { out } = await run();
+    const given = appLinks(out)?.[0].match(/without a redirect: (\[.*\])$/)?.[1];
+    expect(JSON.parse(given ?? 'null')).toEqual(JSON.parse(assetLinks()));
+
+    site = { status: 200, body: given ?? '' };
+    const again = await run();
+    expect(appLinks(again.out)).toEqual([expect.stringMatching(/^ {2}ok {6}\S+ lets com\.realgame\.app/)]);
+    expect(again.code).toBe(0);
+  });
+});
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -51,7 +51,8 @@ export async function startStandIn({ port = 0, projectId, out = (line) => consol
       received.push(payload);
       const target = payload.message.topic ? `topic "${payload.message.topic}"` : 'one phone';
       const mode = payload.validate_only ? 'checked (dry run)' : 'received';
-      out(`${mode}: to ${target}: ${JSON.stringify(payload.message.notification ?? {})}`);
+      const data = payload.message.data ? `, data ${JSON.stringify(payload.message.data)}` : '';
+      out(`${mode}: to ${target}: ${JSON.stringify(payload.message.notification ?? {})}${data}`);
       const id = payload.validate_only ? 'practice-dry-run' : `practice-${++sent}`;
       answer(200, { name: `projects/${decodeURIComponent(send[1])}/messages/${id}` });
     });

@@ -1,6 +1,8 @@
 // Sends a notification over FCM's HTTP v1 API to every installed app (its FCM topic), or to one
 // phone first to try it:
-//   npm run push -- --title "…" --body "…" [--token <registration token>] [--dry-run] [--yes]
+//   npm run push -- --title "…" --body "…" [--link <game page>] [--token <registration token>] [--dry-run] [--yes]
+// A --link goes in the message's data ("link"): a tap opens the app at that page of the game site,
+// and only there: any other address is refused before anything goes out.
 // Authenticates with the service-account key file named by VELDRA_FCM_KEY_FILE, which never
 // belongs in the repository. Burmese typed in Zawgyi never goes out: the script offers its Unicode.
 // @ts-check
@@ -16,7 +18,7 @@ import { JWT, gaxios } from 'google-auth-library';
 import { describeZawgyi, findZawgyi } from './burmese/zawgyi.mjs';
 
 const require = createRequire(import.meta.url);
-const { readDeploymentSettings } = require('../config/settings.js');
+const { readDeploymentSettings, standInSettings } = require('../config/settings.js');
 
 // The app subscribes to this topic (src/config.ts `topic`); a test holds the two equal.
 const TOPIC = 'veldra';
@@ -82,12 +84,14 @@ function readArguments(argv) {
         body: { type: 'string' },
         // Collected so that a second one is refused rather than silently winning.
         token: { type: 'string', multiple: true },
+        link: { type: 'string', multiple: true },
         'dry-run': { type: 'boolean' },
         yes: { type: 'boolean' },
       },
     }));
   } catch (e) {
-    throw new Failure(/** @type {Error} */ (e).message);
+    // parseArgs explains an option without its value over three lines.
+    throw new Failure(/** @type {Error} */ (e).message.replaceAll('\n', ' '));
   }
   const missing = ['title', 'body'].filter((name) => !values[name]?.trim());
   if (missing.length > 0) {
@@ -101,13 +105,47 @@ function readArguments(argv) {
       `--token ${JSON.stringify(shortToken(token))} is not an FCM registration token (a debug build of the app logs it as "FCM registration token: …")`,
     );
   }
+  const links = values.link ?? [];
+  if (links.length > 1) throw new Failure('Give --link once: it names the one game page the push opens');
   return {
     title: values.title,
     body: values.body,
     token,
+    link: links[0],
     dryRun: values['dry-run'] === true,
     yes: values.yes === true,
   };
+}
+
+/**
+ * The link as it goes out (normalised, as the app's URL parser reads it), or a Failure saying why
+ * the app would not open it: the app opens only https pages of the game site's own origin.
+ * @param {string} link
+ * @param {string} gameUrl the game site's address (VELDRA_GAME_URL), a site root
+ * @returns {string}
+ */
+function gameLink(link, gameUrl) {
+  const game = new URL(gameUrl);
+  /** @type {URL | null} */
+  let url = null;
+  try {
+    url = new URL(link);
+  } catch {}
+  const why = !url
+    ? 'is not a full address'
+    : url.protocol !== 'https:'
+      ? `is not https (${url.protocol})`
+      : url.username || url.password
+        ? 'carries a user name or password'
+        : url.origin !== game.origin
+          ? `is on another site (${url.host})`
+          : null;
+  if (why) {
+    throw new Failure(
+      `--link ${JSON.stringify(link)} ${why}: give a page of the game site, ${game.origin}/… (VELDRA_GAME_URL). Nothing was sent.`,
+    );
+  }
+  return /** @type {URL} */ (url).href;
 }
 
 /**
@@ -231,13 +269,14 @@ async function accessToken(key) {
 }
 
 /**
- * @param {{ projectId: string; token: string; baseUrl: string; target: { topic: string } | { token: string }; title: string; body: string; dryRun: boolean }} send
+ * @param {{ projectId: string; token: string; baseUrl: string; target: { topic: string } | { token: string }; title: string; body: string; link?: string; dryRun: boolean }} send
  * @returns {Promise<string>} the message's name
  */
-async function sendMessage({ projectId, token, baseUrl, target, title, body, dryRun }) {
+async function sendMessage({ projectId, token, baseUrl, target, title, body, link, dryRun }) {
   const url = `${baseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   const payload = {
-    message: { ...target, notification: { title, body } },
+    // FCM's data values are strings; the app reads "link" when the push is tapped.
+    message: { ...target, notification: { title, body }, ...(link ? { data: { link } } : {}) },
     ...(dryRun ? { validate_only: true } : {}),
   };
   let response;
@@ -309,18 +348,32 @@ async function unicodeText(text, io) {
  * @param {Io} io
  */
 async function push(argv, env, io) {
-  const { token: phone, yes, ...args } = readArguments(argv);
+  const { token: phone, yes, link: linkArgument, ...args } = readArguments(argv);
   // npm keeps a --dry-run given before `--` for itself and passes it on only in the environment;
   // a misspelt --dryrun arrives as npm_config_dryrun (npm warns of an unknown config and goes on).
   const npmDryRun = Object.entries(env).some(([name, value]) => /^npm_config_dry_?run$/i.test(name) && npmFlag(value));
   const dryRun = args.dryRun || npmDryRun;
-  const key = readKey(env);
-  let projectId;
+  let settings;
   try {
-    projectId = readDeploymentSettings(env).firebaseProjectId;
+    settings = readDeploymentSettings(env);
   } catch (e) {
     throw new Failure(/** @type {Error} */ (e).message);
   }
+  let link;
+  if (linkArgument !== undefined) {
+    // The app opens pages of its own game site only: a stand-in here is no site a build has.
+    const standIn = standInSettings(env).find(
+      (/** @type {{ variable: string }} */ x) => x.variable === 'VELDRA_GAME_URL',
+    );
+    if (standIn) {
+      throw new Failure(
+        `VELDRA_GAME_URL is ${standIn.why} ("${standIn.value}"): set the game site's address in .env.local or the shell to send a --link. Nothing was sent.`,
+      );
+    }
+    link = gameLink(linkArgument, settings.gameUrl);
+  }
+  const key = readKey(env);
+  const projectId = settings.firebaseProjectId;
   if (key.project_id !== projectId) {
     throw new Failure(
       `The key belongs to Firebase project "${key.project_id}", but the app's project is "${projectId}" (VELDRA_FIREBASE_PROJECT_ID)`,
@@ -333,6 +386,7 @@ async function push(argv, env, io) {
   io.out(`To:      ${phone ? `one phone, token ${shortToken(phone)}` : `every installed app, topic "${TOPIC}"`}`);
   io.out(`Title:   ${title}`);
   io.out(`Body:    ${body}`);
+  if (link) io.out(`Link:    ${link}`);
   if (dryRun) io.out(`${npmDryRun ? "npm's --dry-run" : '--dry-run'}: a dry run, nothing is sent`);
   // One phone is a test; everyone is not, so that takes a yes from a person or from --yes.
   if (!dryRun && !phone && !yes) {
@@ -349,7 +403,7 @@ async function push(argv, env, io) {
   // Tests point this at a local stand-in.
   const baseUrl = env.VELDRA_FCM_BASE_URL || 'https://fcm.googleapis.com';
   const target = phone ? { token: phone } : { topic: TOPIC };
-  const name = await sendMessage({ projectId, token, baseUrl, target, title, body, dryRun });
+  const name = await sendMessage({ projectId, token, baseUrl, target, title, body, link, dryRun });
   io.out(dryRun ? 'valid' : name);
 }
 

@@ -296,6 +296,86 @@ describe('a title or body typed in Zawgyi', () => {
   });
 });
 
+describe('a push with --link', () => {
+  const game = { VELDRA_GAME_URL: 'https://play.realgame.app/' };
+  const withGame = () => ({ ...settings(), ...game });
+
+  it.each`
+    case                                  | args                                                                | link                                         | validateOnly
+    ${'sends a page of the game site'}    | ${['--link', 'https://play.realgame.app/promo', '--yes']}           | ${'https://play.realgame.app/promo'}         | ${false}
+    ${'sends it to one phone'}            | ${['--link', 'https://play.realgame.app/', '--token', phone]}       | ${'https://play.realgame.app/'}              | ${false}
+    ${'only checks it with --dry-run'}    | ${['--link', 'https://play.realgame.app/promo', '--dry-run']}       | ${'https://play.realgame.app/promo'}         | ${true}
+    ${'sends it as the app will read it'} | ${['--link', 'HTTPS://Play.RealGame.app:443/a b?x=1#top', '--yes']} | ${'https://play.realgame.app/a%20b?x=1#top'} | ${false}
+  `('$case, in the data, and shows it', async ({ args, link, validateOnly }) => {
+    const result = await push([...text, ...args], withGame());
+
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(`\nBody:    New levels, 8 pm\nLink:    ${link}\n`);
+    const to = args.includes('--token') ? { token: phone } : { topic };
+    expect(sent()).toEqual({
+      message: { ...to, notification, data: { link } },
+      ...(validateOnly ? { validate_only: true } : {}),
+    });
+  });
+
+  it('sends no data and shows no link without --link', async () => {
+    const result = await push([...text, '--yes'], withGame());
+
+    expect(result.stdout).not.toContain('Link:');
+    expect(sent().message).not.toHaveProperty('data');
+  });
+
+  // The app opens only https pages of the game site's own origin: anything else is refused here,
+  // before the key is used, with the reason and the origin it takes.
+  it.each`
+    case                             | link                                                     | why
+    ${'another site'}                | ${'https://evil.test/promo'}                             | ${'is on another site (evil.test)'}
+    ${'a subdomain of the site'}     | ${'https://www.play.realgame.app/'}                      | ${'is on another site (www.play.realgame.app)'}
+    ${'a name ending like the site'} | ${'https://play.realgame.app.evil.test/'}                | ${'is on another site (play.realgame.app.evil.test)'}
+    ${'another port'}                | ${'https://play.realgame.app:8443/promo'}                | ${'is on another site (play.realgame.app:8443)'}
+    ${'http'}                        | ${'http://play.realgame.app/promo'}                      | ${'is not https (http:)'}
+    ${'javascript:'}                 | ${'javascript:alert(document.cookie)'}                   | ${'is not https (javascript:)'}
+    ${'an intent: address'}          | ${'intent://play.realgame.app/#Intent;scheme=https;end'} | ${'is not https (intent:)'}
+    ${'a user and password'}         | ${'https://user:pw@play.realgame.app/promo'}             | ${'carries a user name or password'}
+    ${'a path alone'}                | ${'/promo'}                                              | ${'is not a full address'}
+    ${'no address'}                  | ${'not a link'}                                          | ${'is not a full address'}
+    ${'an empty one'}                | ${''}                                                    | ${'is not a full address'}
+  `('refuses $case, sending nothing', async ({ link, why }) => {
+    const result = await push([...text, '--link', link, '--yes'], withGame());
+
+    expect(result).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `--link ${JSON.stringify(link)} ${why}: give a page of the game site, https://play.realgame.app/… (VELDRA_GAME_URL). Nothing was sent.\n`,
+    });
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+
+  it('refuses any link while the game site is still a stand-in, saying where to set it', async () => {
+    const result = await push([...text, '--link', 'https://example.com/promo', '--dry-run'], settings());
+
+    expect(result).toEqual({
+      code: 1,
+      stdout: '',
+      stderr:
+        'VELDRA_GAME_URL is our placeholder ("https://example.com/"): set the game site\'s address in .env.local or the shell to send a --link. Nothing was sent.\n',
+    });
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+
+  it.each`
+    case                        | args
+    ${'a dry run'}              | ${['--link', 'https://evil.test/', '--dry-run']}
+    ${'two --link'}             | ${['--link', 'https://play.realgame.app/a', '--link', 'https://play.realgame.app/b', '--yes']}
+    ${'a --link with no value'} | ${['--link', '--yes']}
+  `('refuses $case too, sending nothing', async ({ args }) => {
+    const result = await push([...text, ...args], withGame());
+
+    expect(result).toEqual({ code: 1, stdout: '', stderr: expect.stringMatching(/^[^\n]*--link[^\n]*\n$/) });
+    expect(received).toEqual({ token: [], fcm: [] });
+  });
+});
+
 describe('refused before anything is sent', () => {
   it.each`
     case                   | keyProject         | keyVariable | args                               | stderr
