@@ -9,7 +9,7 @@ type Extra = {
   contactUrl: string;
   probeUrl: string;
   webProbeUrl: string;
-  /** The oldest web view (Chrome's major version) the game is known to work on. */
+  /** VELDRA_WEBVIEW_FLOOR: the oldest web view (Chrome's major version) the game works on. */
   webViewFloor?: number;
   firebase: MessagingOptions;
 };
@@ -26,11 +26,7 @@ export const topic = 'veldra';
 export const gameUrl = extra.gameUrl;
 export const contactUrl = extra.contactUrl;
 export const messagingOptions: MessagingOptions = extra.firebase;
-/**
- * Below this web view (Chrome's major version), the browser offers the update once a launch.
- * 107 by default: the oldest Chrome that today's default build of a web app targets (Vite's
- * "baseline widely available"), so an older one is likely to break a game site built today.
- */
+/** Below this web view (Chrome's major version), the browser offers the update once a launch. */
 export const webViewFloor = extra.webViewFloor ?? 107;
 
 /** The preview in a browser can only read its own origin's status (no CORS elsewhere). */
