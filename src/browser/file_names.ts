@@ -1,5 +1,5 @@
 // The names files get in Downloads, whatever name the page or the server gave them.
-import { graphemes } from './graphemes';
+import { graphemes, PICTOGRAPH } from './graphemes';
 
 /** The files the app saves, with the extension each is saved with. */
 const SAVED_TYPES = {
@@ -22,7 +22,6 @@ const NAME_MAX_BYTES = 240;
 const NAME_MAX_CHARS = 80;
 
 const ZWJ = '\u200d';
-const PICTOGRAPH = /\p{Extended_Pictographic}/u;
 /** What may stand between an emoji and the joiner to the next: skin tones and presentation selectors. */
 const EMOJI_MODIFIER = /[\ufe0e\ufe0f\u{1f3fb}-\u{1f3ff}]/u;
 const KEYCAP_BASE = /[#*0-9]/;

@@ -65,4 +65,24 @@ describe('characters as a reader sees them', () => {
       expect([text, graphemes(text)]).toEqual([text, expected]);
     }
   });
+
+  it("stacks under a virama exactly the letters Unicode names (Lo) of those scripts' blocks", () => {
+    // The letters are spelled out in graphemes.ts; here they are held to Unicode's own class.
+    const blocks = [
+      [0x0900, 0x0d7f],
+      [0x1000, 0x109f],
+      [0x1780, 0x17b3],
+    ];
+    const wrong: string[] = [];
+    for (const [from, to] of blocks) {
+      for (let code = from; code <= to; code++) {
+        const c = String.fromCodePoint(code);
+        // Marks join anyway; controls never do.
+        if (/[\p{M}\p{C}]/u.test(c)) continue;
+        const stacked = graphemes(`\u0915\u094d${c}`).length === 1;
+        if (stacked !== /\p{Lo}/u.test(c)) wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });

@@ -12,7 +12,7 @@ const EXTEND = /[\p{Mn}\p{Me}\u200c\uff9e\uff9f\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e
 /** Unicode's spacing marks, with Thai and Lao sara am, and the Myanmar signs it leaves out. */
 const SPACING_MARK = /[\p{Mc}\u0e33\u0eb3]/u;
 const ZWJ = '\u200d';
-const PICTOGRAPH = /\p{Extended_Pictographic}/u;
+export const PICTOGRAPH = /\p{Extended_Pictographic}/u;
 const REGIONAL = /\p{Regional_Indicator}/u;
 /** Signs written before what they belong to (Arabic number signs, Malayalam's dot reph). */
 const PREPEND =
@@ -21,8 +21,14 @@ const PREPEND =
 const CONTROL = /(?![\u200c\u200d\u{e0020}-\u{e007f}])[\p{Cc}\p{Cf}\u2028\u2029]/u;
 /** Viramas that stack the next consonant: Indic ones, Myanmar's and Khmer's. */
 const LINKER = /[\u094d\u09cd\u0acd\u0b4d\u0c4d\u0d4d\u1039\u17d2]/u;
-/** A letter of those scripts. */
-const CONSONANT = /(?=\p{Lo})[\u0900-\u0d7f\u1000-\u109f\u1780-\u17b3]/u;
+/**
+ * A letter of those scripts: Unicode's other letters (Lo) of Devanagari to Malayalam, Myanmar and
+ * Khmer, spelled out (graphemes.test.ts holds it to \p{Lo}): the whole of \p{Lo} would cost the
+ * app about 4 KB of bytecode for these few blocks.
+ */
+// prettier-ignore
+const CONSONANT =
+  /[\u0904-\u0939\u093d\u0950\u0958-\u0961\u0972-\u0980\u0985-\u098c\u098f\u0990\u0993-\u09a8\u09aa-\u09b0\u09b2\u09b6-\u09b9\u09bd\u09ce\u09dc\u09dd\u09df-\u09e1\u09f0\u09f1\u09fc\u0a05-\u0a0a\u0a0f\u0a10\u0a13-\u0a28\u0a2a-\u0a30\u0a32\u0a33\u0a35\u0a36\u0a38\u0a39\u0a59-\u0a5c\u0a5e\u0a72-\u0a74\u0a85-\u0a8d\u0a8f-\u0a91\u0a93-\u0aa8\u0aaa-\u0ab0\u0ab2\u0ab3\u0ab5-\u0ab9\u0abd\u0ad0\u0ae0\u0ae1\u0af9\u0b05-\u0b0c\u0b0f\u0b10\u0b13-\u0b28\u0b2a-\u0b30\u0b32\u0b33\u0b35-\u0b39\u0b3d\u0b5c\u0b5d\u0b5f-\u0b61\u0b71\u0b83\u0b85-\u0b8a\u0b8e-\u0b90\u0b92-\u0b95\u0b99\u0b9a\u0b9c\u0b9e\u0b9f\u0ba3\u0ba4\u0ba8-\u0baa\u0bae-\u0bb9\u0bd0\u0c05-\u0c0c\u0c0e-\u0c10\u0c12-\u0c28\u0c2a-\u0c39\u0c3d\u0c58-\u0c5a\u0c5c\u0c5d\u0c60\u0c61\u0c80\u0c85-\u0c8c\u0c8e-\u0c90\u0c92-\u0ca8\u0caa-\u0cb3\u0cb5-\u0cb9\u0cbd\u0cdc-\u0cde\u0ce0\u0ce1\u0cf1\u0cf2\u0d04-\u0d0c\u0d0e-\u0d10\u0d12-\u0d3a\u0d3d\u0d4e\u0d54-\u0d56\u0d5f-\u0d61\u0d7a-\u0d7f\u1000-\u102a\u103f\u1050-\u1055\u105a-\u105d\u1061\u1065\u1066\u106e-\u1070\u1075-\u1081\u108e\u1780-\u17b3]/u;
 
 function isControl(c: string): boolean {
   return CONTROL.test(c) && !PREPEND.test(c);
