@@ -1,6 +1,14 @@
 // The home screen: the branded page, the ticker bar over it, and the popup over both.
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
@@ -52,6 +60,8 @@ const PROMOTIONS = [
   require('../../assets/images/4.png'),
 ].map((picture, i) => ({ picture, label: promotions[i].label }));
 const carouselPictures = PROMOTIONS.map((p) => p.picture);
+/** The promotions' pictures all have the shape of the first. */
+const PROMOTION_ASPECT = assetAspectRatio(PROMOTIONS[0].picture);
 /** What a picture that is not asked for yet shows: nothing, over the page's own colour. */
 const NOT_YET: ImageSourcePropType = {};
 const carouselNotYet = carouselPictures.map(() => NOT_YET);
@@ -62,6 +72,7 @@ const carouselLabels = PROMOTIONS.map((p) => p.label);
 
 /** The promotion carousel: five pictures paging by themselves, the centre one enlarged. */
 const CAROUSEL = {
+  /** Where the screen has room: the centre picture with blank above and below it. */
   height: 175,
   /** Each page is half the carousel wide: the current one centred, half of each neighbour beside it. */
   viewportFraction: 0.5,
@@ -72,6 +83,21 @@ const CAROUSEL = {
   /** A page's scale falls by this much per page of distance from the centre. */
   enlargeFactor: 0.5,
 } as const;
+
+/**
+ * Where the column does not fit below the ticker bar (a small screen, a large system font size),
+ * space gives way in this order: the logo, down to nothing; 20 of the 30 under it; the carousel's
+ * blank above and below its centre picture, down to 10 each side. Only then does the column
+ * scroll: every text stays at the size the player chose.
+ */
+const CAROUSEL_MARGIN_MIN = 10;
+/**
+ * The free space goes to the carousel first, up to its full height, and what is left to the
+ * logo's space. Against this weight the logo's share while the carousel is not full is far less
+ * than a pixel; once the carousel is held at its maximum, the rest is the logo's, in Yoga as in
+ * the browsers (each takes the items held at a maximum out and shares the rest again).
+ */
+const CAROUSEL_FIRST = 1_000_000;
 
 /** The announcement ticker: logical pixels per second, and the blank after each copy. */
 const TICKER = { speed: 40, gap: 50 } as const;
@@ -109,7 +135,10 @@ export function HoemPage({
 }: HoemPageProps) {
   const { colors } = useTheme();
   // A new size or orientation redraws the screen (and so restarts the carousel's count).
-  useWindowDimensions();
+  const { width } = useWindowDimensions();
+  // The centre page is a share of the screen's width; its picture is shrunk to fit it.
+  const pictureHeight = Math.min(CAROUSEL.height, (width * CAROUSEL.viewportFraction) / PROMOTION_ASPECT);
+  const carouselMin = Math.min(CAROUSEL.height, pictureHeight + 2 * CAROUSEL_MARGIN_MIN);
   const [showPopup, setShowPopup] = useState(true);
   const first = useFirstPictures(FIRST_PICTURES, DEFER_REST);
   const rest = <T,>(source: T) => (first.restReady ? source : NOT_YET);
@@ -178,18 +207,29 @@ export function HoemPage({
           paused={gameOpen}
         />
       </View>
-      {/* While the popup or the game is up, nothing beneath it is reachable: not by touch, TalkBack or Tab. */}
-      <View style={[styles.column, beneath]} aria-hidden={covered}>
-        {/* The logo alone gives way when the column does not fit below the ticker bar. */}
-        <View style={[styles.logoSlot, { height: 150 / LOGO_ASPECT }]}>
-          <Image
-            testID="logo"
-            source={rest(pictures.logo)}
-            resizeMode="contain"
-            style={[styles.logo, { aspectRatio: LOGO_ASPECT }]}
-          />
+      {/* While the popup or the game is up, nothing beneath it is reachable: not by touch, TalkBack or
+          Tab. A scroll view hands aria-hidden to Android as it is, where nothing reads it (View, Text
+          and Image turn it into importantForAccessibility), so it is hidden in Android's terms too. */}
+      <ScrollView
+        style={[styles.scroller, beneath]}
+        contentContainerStyle={styles.column}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        testID="home-column"
+      >
+        {/* The space the carousel leaves: 20 of the gap under the logo, then the logo, up to its size. */}
+        <View style={styles.logoSpace}>
+          <View style={[styles.logoSlot, { maxHeight: 150 / LOGO_ASPECT }]}>
+            <Image
+              testID="logo"
+              source={rest(pictures.logo)}
+              resizeMode="contain"
+              style={[styles.logo, { aspectRatio: LOGO_ASPECT }]}
+            />
+          </View>
+          <View style={styles.logoGap} />
         </View>
-        <View style={{ height: 30 }} />
+        <View style={{ height: 10 }} />
         <ImageButton
           buttonRef={playNowRef}
           source={pictures.playNow}
@@ -217,18 +257,22 @@ export function HoemPage({
           focusable={!covered}
           onPress={setup.press}
         />
-        <View style={[styles.carouselSlot, { height: CAROUSEL.height }]} testID="carousel-slot">
+        <View style={[styles.carouselSlot, { height: carouselMin }]} testID="carousel-slot">
           <Carousel
             pictures={first.restReady ? carouselPictures : carouselNotYet}
             labels={carouselLabels}
             label={promotionsLabel}
-            {...CAROUSEL}
+            viewportFraction={CAROUSEL.viewportFraction}
+            startPage={CAROUSEL.startPage}
+            intervalMs={CAROUSEL.intervalMs}
+            stepMs={CAROUSEL.stepMs}
+            enlargeFactor={CAROUSEL.enlargeFactor}
             restartKey={{}}
             paused={gameOpen || !foreground}
           />
         </View>
         <View style={{ height: 20 }} />
-      </View>
+      </ScrollView>
       {showPopup ? (
         <Popup
           covered={gameOpen}
@@ -249,11 +293,21 @@ export function HoemPage({
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
-  // Packed against the bottom edge, never reaching up under the ticker bar (40 + 40).
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 80 },
-  logoSlot: { flexShrink: 1, minHeight: 0, alignItems: 'center' },
+  // Below the ticker bar (40 + 40): what scrolls never passes under it.
+  scroller: {
+    flex: 1,
+    marginTop: 80,
+    // No layer of its own, which React Native for Web gives a scroll view: the browser draws the
+    // page as one, as it did before the column could scroll.
+    ...Platform.select({ web: { transform: [] } }),
+  },
+  // Packed against the bottom edge; at least as high as the screen below the bar.
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  logoSpace: { flexGrow: 1, flexBasis: 0, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
+  logoSlot: { flexGrow: 1, flexBasis: 0, alignItems: 'center' },
   logo: { height: '100%', maxWidth: 150 },
-  carouselSlot: { alignSelf: 'stretch' },
+  logoGap: { height: 20, flexShrink: 1 },
+  carouselSlot: { alignSelf: 'stretch', flexGrow: CAROUSEL_FIRST, maxHeight: CAROUSEL.height },
   tickerBar: {
     position: 'absolute',
     top: 40,

@@ -7,7 +7,6 @@ const pictures = [1, 2, 3, 4, 5];
 const settings = {
   labels: ['a', 'b', 'c', 'd', 'e'],
   label: 'Promotions',
-  height: 175,
   viewportFraction: 0.5,
   startPage: 50000,
   intervalMs: 5000,

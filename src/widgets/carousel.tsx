@@ -29,7 +29,6 @@ type Props = {
   restartKey: unknown;
   /** No automatic step while the screen is covered or in the background. */
   paused: boolean;
-  height: number;
   /** A page's width as a share of the carousel's. */
   viewportFraction: number;
   /** The page shown first, which shows picture 0; swiping backwards ends at page 0. */
@@ -55,7 +54,6 @@ export function Carousel({
   label,
   restartKey,
   paused,
-  height,
   viewportFraction,
   startPage,
   intervalMs,
@@ -94,18 +92,17 @@ export function Carousel({
             live={live}
             width={width}
             pageWidth={pageWidth}
-            height={height}
             scaleOutput={scaleOutput}
             picture={pictures[itemForPage(page, startPage, count)]}
           />
         ),
       ),
-    [count, height, live, pageWidth, pictures, position, scaleOutput, slotPages, startPage, width],
+    [count, live, pageWidth, pictures, position, scaleOutput, slotPages, startPage, width],
   );
 
   return (
     <View
-      style={[styles.viewport, { height }]}
+      style={styles.viewport}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessible
       role={Platform.OS === 'web' ? 'img' : 'slider'}
@@ -126,7 +123,6 @@ type PageProps = {
   live: RefObject<number>;
   width: number;
   pageWidth: number;
-  height: number;
   scaleOutput: number[];
   picture: ImageSourcePropType;
 };
@@ -138,7 +134,6 @@ const CarouselPage = memo(function CarouselPage({
   live,
   width,
   pageWidth,
-  height,
   scaleOutput,
   picture,
 }: PageProps) {
@@ -151,7 +146,7 @@ const CarouselPage = memo(function CarouselPage({
   // Native: interpolations of the position, new only when this view takes another page or the
   // size changes.
   const style = useMemo(() => {
-    const box = [styles.page, { width: pageWidth, height }];
+    const box = [styles.page, { width: pageWidth }];
     if (drawsItself) return box;
     const translateX = position.interpolate({ inputRange: [p0, p1], outputRange: [x0, x1], extrapolate: 'extend' });
     const scale = position.interpolate({
@@ -160,7 +155,7 @@ const CarouselPage = memo(function CarouselPage({
       extrapolate: 'clamp',
     });
     return [...box, { transform: [{ translateX }, { scale }] }];
-  }, [height, p0, p1, page, pageWidth, position, scaleOutput, x0, x1]);
+  }, [p0, p1, page, pageWidth, position, scaleOutput, x0, x1]);
 
   // Web: the same place and scale, written by the listener before the browser paints.
   useLayoutEffect(() => {
@@ -185,7 +180,8 @@ const CarouselPage = memo(function CarouselPage({
 });
 
 const styles = StyleSheet.create({
-  viewport: { width: '100%', overflow: 'hidden' },
-  page: { position: 'absolute', left: 0, top: 0 },
+  // As high as the place it is given: the pictures are centred in it, shrunk to fit.
+  viewport: { width: '100%', height: '100%', overflow: 'hidden' },
+  page: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   picture: { width: '100%', height: '100%' },
 });

@@ -2,6 +2,9 @@
 // given, so these helpers apply React Native's own steps on the way to Android's views:
 // - node_modules/react-native/Libraries/Components/View/View.js: `aria-hidden` becomes
 //   importantForAccessibility 'no-hide-descendants', `aria-label` becomes accessibilityLabel;
+//   Text.js and Image.android.js turn `aria-hidden` the same way, but ScrollView.js hands it to
+//   its native view as it is, where nothing reads it (ReactCommon's view/AccessibilityProps.cpp
+//   does only behind enableNativeViewPropTransformations, off by default);
 // - node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/BaseViewManager.java:
 //   setOpacity is View.setAlpha (and a view of alpha 0 is not visible to the user, so Android's
 //   accessibility passes it by), setImportantForAccessibility hides the subtree,
@@ -12,10 +15,15 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 type Host = ReturnType<typeof screen.getByText>;
 type Native = { importantForAccessibility?: string; accessibilityLabel?: string; alpha: number };
 
-export function toNative(props: Record<string, unknown>): Native {
+/** The host views whose components turn `aria-hidden` into importantForAccessibility. */
+const HIDING_HOSTS = new Set(['View', 'Text', 'Image']);
+
+export function toNative(props: Record<string, unknown>, host = 'View'): Native {
   return {
     importantForAccessibility:
-      props['aria-hidden'] === true ? 'no-hide-descendants' : (props.importantForAccessibility as string | undefined),
+      props['aria-hidden'] === true && HIDING_HOSTS.has(host)
+        ? 'no-hide-descendants'
+        : (props.importantForAccessibility as string | undefined),
     accessibilityLabel: (props['aria-label'] ?? props.accessibilityLabel) as string | undefined,
     alpha: (StyleSheet.flatten(props.style as StyleProp<ViewStyle>)?.opacity as number | undefined) ?? 1,
   };
@@ -31,7 +39,7 @@ function hostAncestors(node: Host): Host[] {
 
 /** Whether TalkBack can reach the node: nothing on its way from the root hides it or has alpha 0. */
 export function reachable(node: Host): boolean {
-  const self = toNative(node.props);
+  const self = toNative(node.props, String(node.type));
   if (
     self.alpha === 0 ||
     self.importantForAccessibility === 'no' ||
@@ -39,7 +47,7 @@ export function reachable(node: Host): boolean {
   )
     return false;
   return hostAncestors(node).every((a) => {
-    const n = toNative(a.props);
+    const n = toNative(a.props, String(a.type));
     return n.alpha !== 0 && n.importantForAccessibility !== 'no-hide-descendants';
   });
 }
