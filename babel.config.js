@@ -1,4 +1,7 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./scripts/metro/compact-page-script.js'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./scripts/metro/compact-page-script.js', './scripts/metro/constant-exports.js'],
+  };
 };

@@ -25,7 +25,7 @@ export function webViewMajor(provider: WebViewProvider | null, engine: number | 
 }
 
 /** The Play Store's page of a package: the store app's address, and the web's for a phone without it. */
-export const storePages = (packageName: string) => [
+const storePages = (packageName: string) => [
   `market://details?id=${encodeURIComponent(packageName)}`,
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`,
 ];

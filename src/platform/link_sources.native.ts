@@ -7,45 +7,40 @@ import { Linking } from 'react-native';
 
 import type { LinkSources, OpenedLink } from './link_sources.types';
 import { messaging } from './messaging';
-import type { Messaging, OpenedPush } from './messaging.types';
+import type { OpenedPush } from './messaging.types';
 
 const fromPush = (push: OpenedPush | null): OpenedLink[] =>
   push?.link ? [{ url: push.link, id: `push:${push.id}` }] : [];
 
-/** Never throws: without a link, the launch goes on as from the icon. */
-async function quietly<T>(what: string, ask: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await ask();
-  } catch (e) {
-    console.error(`Could not read ${what}`, e);
-    return fallback;
-  }
-}
+/** Never rejects: without a link, the launch goes on as from the icon. */
+const quietly = <T>(what: string, ask: () => Promise<T>): Promise<T | null> =>
+  Promise.resolve()
+    .then(ask)
+    .catch((e: unknown) => {
+      console.error(`Could not read ${what}`, e);
+      return null;
+    });
 
-export function createLinkSources(fcm: Pick<Messaging, 'initialNotification' | 'onNotificationOpened'>): LinkSources {
-  return {
-    async initial() {
-      const [push, url] = await Promise.all([
-        quietly('the tapped notification', () => fcm.initialNotification(), null),
-        quietly('the link that opened the app', () => Linking.getInitialURL(), null),
-      ]);
-      // The launch address is the activity's intent: the same on every ask, so it is one hand-over.
-      return [...fromPush(push), ...(url ? [{ url, id: `launch:${url}` }] : [])];
-    },
-    listen(onLink) {
-      let stopPushes = () => {};
-      try {
-        stopPushes = fcm.onNotificationOpened((push) => fromPush(push).forEach(onLink));
-      } catch (e) {
-        console.error('Could not listen for tapped notifications', e);
-      }
-      const links = Linking.addEventListener('url', ({ url }) => onLink({ url }));
-      return () => {
-        stopPushes();
-        links.remove();
-      };
-    },
-  };
-}
-
-export const linkSources = createLinkSources(messaging);
+export const linkSources: LinkSources = {
+  async initial() {
+    const [push, url] = await Promise.all([
+      quietly('the tapped notification', messaging.initialNotification),
+      quietly('the link that opened the app', Linking.getInitialURL),
+    ]);
+    // The launch address is the activity's intent: the same on every ask, so it is one hand-over.
+    return [...fromPush(push), ...(url ? [{ url, id: `launch:${url}` }] : [])];
+  },
+  listen(onLink) {
+    let stopPushes = () => {};
+    try {
+      stopPushes = messaging.onNotificationOpened((push) => fromPush(push).forEach(onLink));
+    } catch (e) {
+      console.error('Could not listen for tapped notifications', e);
+    }
+    const links = Linking.addEventListener('url', ({ url }) => onLink({ url }));
+    return () => {
+      stopPushes();
+      links.remove();
+    };
+  },
+};

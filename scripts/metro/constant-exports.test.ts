@@ -1,0 +1,50 @@
+// The bundle's own transform of the app's modules: Metro's, which makes an export a getter.
+import { transformSync } from '@babel/core';
+
+import constantExports from './constant-exports';
+
+function transform(code: string, filename = '/app/src/platform/example.ts') {
+  return transformSync(code, {
+    filename,
+    babelrc: false,
+    configFile: false,
+    presets: [['babel-preset-expo', { disableImportExportTransform: true }]],
+    plugins: [constantExports],
+    caller: { name: 'metro', supportsStaticESM: true } as never,
+  })!.code!;
+}
+
+/** Runs a module as CommonJS and gives its exports. */
+function load(code: string): Record<string, unknown> {
+  const module = { exports: {} as Record<string, unknown> };
+  new Function('exports', 'module', code)(module.exports, module);
+  return module.exports;
+}
+
+describe('constant exports', () => {
+  it.each`
+    case                   | code                                                                       | plain
+    ${'texts'}             | ${"export const a = 'A';\nexport const b = `B`;\nexport type T = string;"} | ${true}
+    ${'an adapter object'} | ${'const impl = { f: () => 1 };\nexport const adapter = impl;'}            | ${true}
+    ${'a function beside'} | ${"export const a = 'A';\nexport function f() { return a; }"}              | ${false}
+    ${'a default export'}  | ${"export const a = 'A';\nexport default 1;"}                              | ${false}
+    ${'a let'}             | ${"export let a = 'A';"}                                                   | ${false}
+  `('$case: written as plain properties $plain', ({ code, plain }) => {
+    const out = transform(code);
+    expect(out.includes('export ')).toBe(!plain);
+    if (plain) {
+      const exports = load(out);
+      for (const name of Object.keys(exports)) {
+        expect(Object.getOwnPropertyDescriptor(exports, name)).toEqual(expect.objectContaining({ writable: true }));
+      }
+      expect(Object.keys(exports).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('leaves test files and fixtures alone', () => {
+    const code = "export const a = 'A';";
+    expect(transform(code, '/app/src/x.test.ts')).toMatch(/^export /m);
+    expect(transform(code, '/app/src/__fixtures__/x.ts')).toMatch(/^export /m);
+    expect(transform(code, '/app/src/x.ts')).not.toMatch(/^export /m);
+  });
+});
