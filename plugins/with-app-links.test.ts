@@ -1,15 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { AndroidConfig, compileModsAsync, type ConfigPlugin, type ExportedConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, type ExportedConfig, XML } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
 import { realSettings } from '../config/__fixtures__/real_settings';
+import { manifestProject } from './fixtures/manifest_project';
 import withAppLinks, { webLinkFilters } from './with-app-links';
 
-// AndroidManifest.xml exactly as Expo SDK 57's bare template (expo-template-bare-minimum 57.0.28) ships it.
-const TEMPLATE = fs.readFileSync(path.join(__dirname, 'fixtures', 'AndroidManifest.xml'), 'utf8');
 const FILTER = `      <intent-filter android:autoVerify="true">
         <action android:name="android.intent.action.VIEW"/>
         <category android:name="android.intent.category.DEFAULT"/>
@@ -17,22 +12,7 @@ const FILTER = `      <intent-filter android:autoVerify="true">
         <data android:scheme="https" android:host="play.realgame.app"/>
       </intent-filter>`;
 
-let projectRoot: string;
-const manifestFile = () => path.join(projectRoot, 'android/app/src/main/AndroidManifest.xml');
-
-beforeEach(() => {
-  projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'app-links-'));
-  fs.mkdirSync(path.dirname(manifestFile()), { recursive: true });
-  fs.writeFileSync(manifestFile(), TEMPLATE);
-});
-afterEach(() => fs.rmSync(projectRoot, { recursive: true, force: true }));
-
-/** One prebuild of the manifest: Expo reads the file, runs the plugins' mods on it and writes it back. */
-async function prebuild(plugin: ConfigPlugin): Promise<string> {
-  const config = plugin({ name: 'app', slug: 'app', _internal: { projectRoot } } as ExportedConfig);
-  await compileModsAsync(config, { projectRoot, platforms: ['android'] });
-  return fs.readFileSync(manifestFile(), 'utf8');
-}
+const { prebuild } = manifestProject('app-links');
 
 const filtersOf = async (xml: string) =>
   webLinkFilters((await XML.parseXMLAsync(xml)) as AndroidConfig.Manifest.AndroidManifest);

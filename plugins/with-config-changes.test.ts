@@ -1,40 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import {
-  AndroidConfig,
-  compileModsAsync,
-  type ConfigPlugin,
-  type ExportedConfig,
-  withAndroidManifest,
-  XML,
-} from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, XML } from 'expo/config-plugins';
 
+import { manifestProject, TEMPLATE } from './fixtures/manifest_project';
 import withConfigChanges, { unhandledChanges, withHandledChanges } from './with-config-changes';
 
-// AndroidManifest.xml exactly as Expo SDK 57's bare template (expo-template-bare-minimum 57.0.28) ships it.
-const TEMPLATE = fs.readFileSync(path.join(__dirname, 'fixtures', 'AndroidManifest.xml'), 'utf8');
 const TEMPLATE_CHANGES =
   'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
 const ADDED = 'fontScale|density|locale|layoutDirection';
 
-let projectRoot: string;
-const manifestFile = () => path.join(projectRoot, 'android/app/src/main/AndroidManifest.xml');
-
-beforeEach(() => {
-  projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'config-changes-'));
-  fs.mkdirSync(path.dirname(manifestFile()), { recursive: true });
-  fs.writeFileSync(manifestFile(), TEMPLATE);
-});
-afterEach(() => fs.rmSync(projectRoot, { recursive: true, force: true }));
-
-/** One prebuild of the manifest: Expo reads the file, runs the plugins' mods on it and writes it back. */
-async function prebuild(plugin: ConfigPlugin): Promise<string> {
-  const config = plugin({ name: 'app', slug: 'app', _internal: { projectRoot } } as ExportedConfig);
-  await compileModsAsync(config, { projectRoot, platforms: ['android'] });
-  return fs.readFileSync(manifestFile(), 'utf8');
-}
+const { manifestFile, prebuild } = manifestProject('config-changes');
 
 const mainActivityChanges = async (xml: string) =>
   AndroidConfig.Manifest.getMainActivityOrThrow(

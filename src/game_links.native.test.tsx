@@ -10,11 +10,12 @@ import { gameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { gameLinks } from '@/controller/game_links';
 import { resetFlags } from '@/flags';
-import { startUp, StartupRoot, type StartupServices } from '@/main';
+import { startUp, StartupRoot } from '@/main';
 import { installFirebaseNative, type FirebaseNative } from '@/platform/__fixtures__/firebase_native';
 import { resetWebViewNative } from '@/platform/__fixtures__/webview_native';
 import { browserCloseLabel, noInternetNotice, playNowLabel, popupLabel } from '@/strings';
 import { androidAppState } from '@/__fixtures__/android_app_state';
+import { phoneStartup } from '@/__fixtures__/phone_startup';
 import { androidLinking } from '@/__fixtures__/android_linking';
 
 // The preset stands in for Linking's JavaScript; the app runs React Native's own.
@@ -49,19 +50,10 @@ afterEach(() => {
 async function launch({ online = true } = {}) {
   // The permission prompt waits for the activity to be in front.
   androidAppState();
-  const services: StartupServices = {
-    systemUi: { enterFullScreen: async () => {}, keepFullScreen: () => () => {} },
-    messaging: { initializeDefaultApp: async () => {} },
-    messagingOptions: { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' },
-    readSettingsFile: async () => 'A=1',
-    probe: async () => {
-      probes += 1;
-      return online ? 200 : 503;
-    },
-    probeUrl: () => 'https://probe.test/',
-    initNotification: () => FirebaseMessage.initNotification(),
-    loadFonts: async () => {},
-  };
+  const services = phoneStartup(() => {
+    probes += 1;
+    return online ? 200 : 503;
+  });
   render(<StartupRoot run={() => startUp(services)} />);
   await act(() => jest.advanceTimersByTimeAsync(1000));
   await act(() => jest.advanceTimersByTimeAsync(16));

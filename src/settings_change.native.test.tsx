@@ -9,7 +9,7 @@ import { Dimensions, PermissionsAndroid, PixelRatio, Platform } from 'react-nati
 import { gameUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { resetFlags } from '@/flags';
-import { startUp, StartupRoot, type StartupServices } from '@/main';
+import { startUp, StartupRoot } from '@/main';
 import {
   resetWebViewNative,
   sentCommands,
@@ -18,6 +18,7 @@ import {
 } from '@/platform/__fixtures__/webview_native';
 import { playNowLabel, popupLabel } from '@/strings';
 import { androidAppState } from '@/__fixtures__/android_app_state';
+import { phoneStartup } from '@/__fixtures__/phone_startup';
 import { androidDeviceInfo, type Display, PHONE } from '@/__fixtures__/android_device_info';
 
 const GAME_PAGE = 'https://game.test/live/7';
@@ -51,19 +52,10 @@ afterEach(() => {
 async function launch() {
   const appState = androidAppState();
   const deviceInfo = androidDeviceInfo();
-  const services: StartupServices = {
-    systemUi: { enterFullScreen: async () => {}, keepFullScreen: () => () => {} },
-    messaging: { initializeDefaultApp: async () => {} },
-    messagingOptions: { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' },
-    readSettingsFile: async () => 'A=1',
-    probe: async () => {
-      probes += 1;
-      return 200;
-    },
-    probeUrl: () => 'https://probe.test/',
-    initNotification: () => FirebaseMessage.initNotification(),
-    loadFonts: async () => {},
-  };
+  const services = phoneStartup(() => {
+    probes += 1;
+    return 200;
+  });
   render(<StartupRoot run={() => startUp(services)} />);
   await act(() => jest.advanceTimersByTimeAsync(1000));
   // The first frame of the home screen (TalkBack's focus moves to the popup then), as a player's
