@@ -1,5 +1,5 @@
 // @ts-check
-// The browser figures, on the exported web builds: launch time under three network/CPU profiles,
+// The browser figures, on the exported web builds: launch times under three network/CPU profiles,
 // motion over real time, the heap over an hour of held clock, and what 100 redraws leave behind.
 // The project's Chromium through playwright-core; loopback only.
 import {
@@ -14,11 +14,20 @@ import {
   unrollTicker,
   VIEWPORT,
 } from '../scripts/browser-kit.mjs';
-import { median, percentile, slope } from './stats.mjs';
+import { balancedOrders, median, percentile, slope } from './stats.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('../scripts/browser-kit.mjs').Sample} Sample */
-/** @typedef {'app' | 'blank' | 'offline'} LaunchKind */
+
+/**
+ * What a launch waits for: Play now usable (the popup tapped away as soon as it can be hit, then
+ * Play now drawn and within reach), the app's first screen painted (Play now and the popup over it,
+ * both pictures drawn; no tap), the blank app's first text, or the no-internet notice.
+ * @typedef {'usable' | 'painted' | 'blank' | 'offline'} LaunchKind
+ */
+
+/** The launches of one round, in the order they are listed here when nothing reorders them. */
+export const LAUNCH_KINDS = /** @type {const} */ (['usable', 'painted', 'blank', 'offline']);
 
 /**
  * What the page scripts here leave on the window; the page is not typed.
@@ -26,12 +35,19 @@ import { median, percentile, slope } from './stats.mjs';
  */
 
 /**
- * A way to load the page: CPU slowed down by `cpu` (1: as is) and, with `network`, the network
- * held to that latency and those throughputs (bytes per second), both through the DevTools
- * protocol. Slow 4G: 150 ms, 1.6 Mbit/s down, 750 kbit/s up.
+ * A way to load the page: CPU slowed down by `cpu` (1: as is) and, with `network`, every request
+ * held back by `latency` ms and read at those throughputs (bytes per second), both through the
+ * DevTools protocol.
  * @typedef {{ key: string, title: string, cpu: number,
  *   network: { latency: number, downloadThroughput: number, uploadThroughput: number } | null }} Profile
  */
+
+/**
+ * DevTools' Slow 4G preset as DevTools itself hands it to Network.emulateNetworkConditions: the
+ * preset's 150 ms round trip times 3.75 and its 1.6 Mbit/s down, 750 kbit/s up times 0.9, because
+ * the protocol adds the latency once per request, not per packet as a real network does.
+ */
+export const SLOW_4G = Object.freeze({ latency: 150 * 3.75, downloadThroughput: 180_000, uploadThroughput: 84_375 });
 
 /** @type {Profile[]} */
 export const PROFILES = [
@@ -39,27 +55,34 @@ export const PROFILES = [
   { key: 'cpu4x', title: '4x CPU slowdown', cpu: 4, network: null },
   {
     key: 'slow4g',
-    title: 'Slow 4G: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up',
+    title: "Slow 4G, DevTools' preset: 562.5 ms a request, 180,000 B/s down, 84,375 B/s up",
     cpu: 1,
-    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    network: SLOW_4G,
   },
 ];
 
 /**
- * Runs in the page before its scripts. Notes performance.now() (0 = navigation start) twice: when
- * the DOM first holds what `kind` waits for (present), and the first animation frame in which it
- * is on screen (visible). On screen: the box has a size and lies at least partly inside the
- * window, nothing above it is hidden or fully transparent, and, for a picture, react-native-web's
- * Image draws it: the box's background-image is the picture, and the hidden <img> beside it has
- * loaded (complete, with a natural width) and decoded (its decode() has resolved). For the app
- * that is both Play now's picture and the welcome popup's; for the blank app its first text; for
- * the offline launch the no-internet notice.
- * @param {{ kind: LaunchKind, notice: string }} what notice: the no-internet notice
+ * Runs in the page before its scripts. Notes performance.now() (0 = navigation start) when the
+ * DOM first holds what `kind` waits for (present), and the first animation frame in which it is
+ * ready (ready):
+ * - painted: Play now's picture and the popup's both drawn and on screen;
+ * - usable: Play now's picture drawn and on screen, and Play now within reach (see hittable());
+ *   on the way, in the first frame in which the popup's picture button is within reach, the page
+ *   asks for a real tap at its centre (window.__benchTap, see installTapper()) and notes when;
+ * - blank: the blank app's first text on screen; offline: the no-internet notice on screen.
+ * On screen: the box has a size and lies at least partly inside the window, and nothing above it
+ * is hidden or fully transparent. A picture is drawn the way react-native-web's Image draws it: the
+ * box's background-image is the picture, and the hidden <img> beside it has loaded (complete, with
+ * a natural width) and decoded (its decode() has resolved).
+ * @param {{ kind: LaunchKind, notice: string, playNow: string, popup: string }} o notice: the
+ *   no-internet notice; playNow, popup: the aria-labels of Play now and of the popup's picture
  */
-export function readyWatcher({ kind, notice }) {
+export function readyWatcher({ kind, notice, playNow, popup }) {
   const w = /** @type {PageWindow} */ (window);
   const root = () => document.getElementById('root');
-  const PICTURES = ['[role="button"][aria-label^="Play now"]', '[data-testid="popup"] [role="button"]'];
+  /** @param {string} label */
+  const button = (label) =>
+    [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === label) ?? null;
 
   /** @param {Element} el */
   const onScreen = (el) => {
@@ -71,6 +94,25 @@ export function readyWatcher({ kind, notice }) {
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
     }
     return true;
+  };
+
+  /**
+   * The centre of `el` if a tap there would reach it: `el` is on screen, the topmost element at its
+   * centre is `el` or inside it, and neither `el` nor anything above it is aria-hidden or has
+   * pointer-events none. Null otherwise.
+   * @param {Element | null} el
+   */
+  const hittable = (el) => {
+    if (!el || !onScreen(el)) return null;
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !el.contains(hit)) return null;
+    for (let e = el; e; e = e.parentElement) {
+      if (e.getAttribute('aria-hidden') === 'true' || getComputedStyle(e).pointerEvents === 'none') return null;
+    }
+    return { x, y };
   };
 
   const decoded = new WeakMap(); // <img> -> true once decode() has resolved
@@ -107,37 +149,102 @@ export function readyWatcher({ kind, notice }) {
     return null;
   };
 
+  const textOnScreen = (/** @type {string | null} */ wanted) => {
+    const el = textHolder(wanted);
+    return el !== null && onScreen(el);
+  };
   const present = {
-    app: () => document.querySelector(PICTURES[0]) !== null,
+    usable: () => button(playNow) !== null,
+    painted: () => button(playNow) !== null,
     blank: () => (root()?.textContent ?? '').trim().length > 0,
     offline: () => (root()?.textContent ?? '').includes(notice),
   }[kind];
-  const visible = {
-    app: () => PICTURES.every((sel) => pictureShown(document.querySelector(sel))),
-    blank: () => {
-      const el = textHolder(null);
-      return el !== null && onScreen(el);
+  const ready = {
+    usable: () => {
+      const el = button(playNow);
+      return pictureShown(el) && hittable(el) !== null;
     },
-    offline: () => {
-      const el = textHolder(notice);
-      return el !== null && onScreen(el);
-    },
+    painted: () => pictureShown(button(playNow)) && pictureShown(button(popup)),
+    blank: () => textOnScreen(null),
+    offline: () => textOnScreen(notice),
   }[kind];
 
   w.__benchPresent = null;
-  w.__benchVisible = null;
+  w.__benchReady = null;
+  w.__benchPopupHittable = null;
+  w.__benchPopupDrawnAtHit = null;
+  w.__benchTapped = null;
+  w.__benchPopupGone = null;
   const observer = new MutationObserver(() => {
-    if (w.__benchPresent === null && present()) {
-      w.__benchPresent = performance.now();
-      observer.disconnect();
+    if (w.__benchPresent === null && present()) w.__benchPresent = performance.now();
+    if (w.__benchPopupGone === null && w.__benchTapped !== null && button(popup) === null) {
+      w.__benchPopupGone = performance.now();
     }
+    if (w.__benchPresent !== null && (kind !== 'usable' || w.__benchPopupGone !== null)) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // When the tap reaches the page: the first pointer press the browser itself delivers.
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.isTrusted && w.__benchTapped === null) w.__benchTapped = performance.now();
+    },
+    { capture: true },
+  );
   const frame = () => {
-    if (visible()) w.__benchVisible = performance.now();
+    if (kind === 'usable' && w.__benchPopupHittable === null) {
+      // Looked at every frame until then, so that its decode() has had the same time to resolve.
+      const drawn = pictureShown(button(popup));
+      const at = hittable(button(popup));
+      if (at) {
+        w.__benchPopupHittable = performance.now();
+        w.__benchPopupDrawnAtHit = drawn;
+        Promise.resolve(w.__benchTap?.(at.x, at.y, popup)).catch(() => {});
+      }
+    }
+    if (ready()) w.__benchReady = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/** How many times a tap may be made again when the popup is still up a second after it. */
+const RETAPS = 3;
+
+/**
+ * Lets the page ask for a tap at a point: `window.__benchTap(x, y, label)`, which readyWatcher
+ * calls. The tap is a real one, a mouse press and release that the browser delivers as it would a
+ * player's (page.mouse, so the same hit testing, at whatever is on top at that moment). If the
+ * button named `label` is still there a second after a tap, the tap is made again, up to RETAPS
+ * times; the tally counts every tap.
+ * @param {import('playwright-core').BrowserContext} context
+ * @returns {Promise<{ taps: number }>}
+ */
+export async function installTapper(context) {
+  const tally = { taps: 0 };
+  await context.exposeBinding('__benchTap', async ({ page }, x, y, label) => {
+    const gone = () =>
+      page
+        .waitForFunction(
+          (l) => ![...document.querySelectorAll('[role="button"]')].some((e) => e.getAttribute('aria-label') === l),
+          label,
+          { timeout: 1000, polling: 'raf' },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    try {
+      for (let i = 0; i <= RETAPS; i++) {
+        tally.taps++;
+        await page.mouse.click(x, y);
+        if (await gone()) return;
+      }
+    } catch {
+      // the page was closed under the tap
+    }
+  });
+  return tally;
 }
 
 /**
@@ -157,15 +264,18 @@ async function throttle(context, page, profile) {
 }
 
 /**
- * present, visible: ms from navigation start; wall: ms from goto to the locator; bytes: what the
+ * present, ready: ms from navigation start; wall: ms from goto to the locator; bytes: what the
  * page had received (headers and bodies as sent, so compressed where the server compressed) by
- * the time it was visible, and of that the pictures.
- * @typedef {{ present: number, visible: number, wall: number, bytes: number, pictureBytes: number }} Launch
+ * the time it was ready, and of that the pictures. For a usable launch also: when the popup could
+ * first be hit and whether its picture was drawn by then, when the tap reached the page, when the
+ * popup left the DOM (ms from navigation start), and the taps made.
+ * @typedef {{ present: number, ready: number, wall: number, bytes: number, pictureBytes: number,
+ *   popupHittable: number | null, popupDrawnAtHit: boolean | null, tapped: number | null,
+ *   popupGone: number | null, taps: number }} Launch
  */
 
 /**
- * One launch in a fresh context: ms from navigation start to the awaited content present and
- * visible, in the page, and to Playwright's locator finding it, on the wall clock.
+ * One launch in a fresh context, with the watcher for `kind`.
  * @param {Browser} browser
  * @param {string} url
  * @param {LaunchKind} kind
@@ -173,35 +283,49 @@ async function throttle(context, page, profile) {
  * @returns {Promise<Launch>}
  */
 async function timedLaunch(browser, url, kind, profile) {
-  const { noInternetNotice } = appStrings();
+  const { noInternetNotice, playNowLabel, popupLabel } = appStrings();
   // No routing: the servers answer the probe (the offline one with 500), so the browser keeps the
   // preloaded files for the app's own requests, as it does for a player.
   const context = await newAppContext(browser, { probe: 'server' });
   try {
-    await context.addInitScript(readyWatcher, { kind, notice: noInternetNotice });
+    // Every launch gets the tapper, so that all of them start from the same set-up.
+    const tally = await installTapper(context);
+    await context.addInitScript(readyWatcher, {
+      kind,
+      notice: noInternetNotice,
+      playNow: playNowLabel,
+      popup: popupLabel,
+    });
     const page = await context.newPage();
     await throttle(context, page, profile);
     const started = performance.now();
     await page.goto(url + '/', { waitUntil: 'commit', timeout: 60_000 });
     const target =
-      kind === 'app'
-        ? page.getByRole('button', { name: 'Play now', includeHidden: true })
+      kind === 'usable' || kind === 'painted'
+        ? page.getByRole('button', { name: playNowLabel, includeHidden: true })
         : kind === 'blank'
           ? page.getByText('blank', { exact: true })
           : page.getByText(noInternetNotice);
     await target.first().waitFor({ state: 'attached', timeout: 60_000 });
     const wall = performance.now() - started;
-    const times = await page.waitForFunction(
+    const handle = await page.waitForFunction(
       () => {
         const w = /** @type {PageWindow} */ (window);
-        return w.__benchVisible !== null && w.__benchPresent !== null
-          ? { present: w.__benchPresent, visible: w.__benchVisible }
+        return w.__benchReady !== null && w.__benchPresent !== null
+          ? {
+              present: w.__benchPresent,
+              ready: w.__benchReady,
+              popupHittable: w.__benchPopupHittable,
+              popupDrawnAtHit: w.__benchPopupDrawnAtHit,
+              tapped: w.__benchTapped,
+              popupGone: w.__benchPopupGone,
+            }
           : null;
       },
       null,
       { timeout: 60_000 },
     );
-    const { present, visible } = await times.jsonValue();
+    const times = await handle.jsonValue();
     const received = await page.evaluate((until) => {
       const entries = /** @type {PerformanceResourceTiming[]} */ ([
         ...performance.getEntriesByType('navigation'),
@@ -209,43 +333,47 @@ async function timedLaunch(browser, url, kind, profile) {
       ]).filter((e) => e.responseEnd > 0 && e.responseEnd <= until);
       const sum = (list) => list.reduce((n, e) => n + e.transferSize, 0);
       return { bytes: sum(entries), pictureBytes: sum(entries.filter((e) => /\.(png|jpe?g|webp|gif)$/i.test(e.name))) };
-    }, visible);
-    return { present, visible, wall, ...received };
+    }, times.ready);
+    return { ...times, wall, ...received, taps: tally.taps };
   } finally {
     await context.close();
   }
 }
 
 /**
- * For each profile: one warm-up launch each of app, blank and offline (not counted), then `runs`
- * counted rounds of app, blank, offline, every launch in a fresh browser context.
- * @param {Browser} browser
- * @param {string} appUrl
- * @param {string} blankUrl
- * @param {string} offlineUrl the app, served with its probe answered 500
- * @param {number} runs
- * @param {(msg: string) => void} [log]
- * @returns {Promise<Record<string, Record<LaunchKind, Launch[]>>>} by profile key
+ * One round: a launch of each kind, in `order`.
+ * @typedef {{ order: LaunchKind[] } & Record<LaunchKind, Launch>} Round
  */
-export async function measureLaunch(browser, appUrl, blankUrl, offlineUrl, runs, log = () => {}) {
-  /** @type {[LaunchKind, string][]} */
-  const kinds = [
-    ['app', appUrl],
-    ['blank', blankUrl],
-    ['offline', offlineUrl],
-  ];
-  /** @type {Record<string, Record<LaunchKind, Launch[]>>} */
+
+/**
+ * For each profile: one warm-up launch of each kind (not counted), then `rounds` rounds of one
+ * launch of each kind, every launch in a fresh browser context. The order within a round changes
+ * from round to round (balancedOrders: each kind takes each place equally often, and follows each
+ * other kind equally often), so that the ratios taken within a round are not biased by the order.
+ * @param {Browser} browser
+ * @param {{ app: string, blank: string, offline: string }} urls offline: the app, served with its probe answered 500
+ * @param {number} rounds
+ * @param {(msg: string) => void} [log]
+ * @returns {Promise<Record<string, Round[]>>} by profile key
+ */
+export async function measureLaunch(browser, urls, rounds, log = () => {}) {
+  /** @type {Record<LaunchKind, string>} */
+  const urlOf = { usable: urls.app, painted: urls.app, blank: urls.blank, offline: urls.offline };
+  const orders = balancedOrders(LAUNCH_KINDS.length, rounds).map((o) => o.map((i) => LAUNCH_KINDS[i]));
+  /** @type {Record<string, Round[]>} */
   const byProfile = {};
   for (const profile of PROFILES) {
     const started = Date.now();
-    /** @type {Record<LaunchKind, Launch[]>} */
-    const out = { app: [], blank: [], offline: [] };
-    for (const [kind, url] of kinds) await timedLaunch(browser, url, kind, profile);
-    for (let i = 0; i < runs; i++) {
-      for (const [kind, url] of kinds) out[kind].push(await timedLaunch(browser, url, kind, profile));
+    for (const kind of LAUNCH_KINDS) await timedLaunch(browser, urlOf[kind], kind, profile);
+    /** @type {Round[]} */
+    const out = [];
+    for (const order of orders) {
+      const round = /** @type {Round} */ ({ order });
+      for (const kind of order) round[kind] = await timedLaunch(browser, urlOf[kind], kind, profile);
+      out.push(round);
     }
     byProfile[profile.key] = out;
-    log(`launch, ${profile.title}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    log(`launch, ${profile.title}: ${rounds} rounds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
   return byProfile;
 }

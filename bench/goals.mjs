@@ -22,8 +22,11 @@ export const GOALS = Object.freeze({
     limit: budgets.PICTURES_AND_FONTS_LIMIT,
     strict: true,
   },
-  /** Web launch to a visible Play now over the blank's first visible text, by network/CPU profile. */
-  launchVisible: Object.freeze({
+  /**
+   * Web launch to a usable Play now (the popup tapped away, Play now drawn and within reach) over
+   * the blank's first visible text, by network/CPU profile: the median of the per-round ratios.
+   */
+  launchUsable: Object.freeze({
     none: { label: 'goal <= 1.8x', limit: 1.8 },
     slow4g: { label: 'goal <= 2.0x', limit: 2.0 },
   }),

@@ -19,6 +19,15 @@ export function ratio(a, b) {
   const r = a / b;
   return `${r.toFixed(Math.abs(r) < 0.1 ? 3 : 2)}x`;
 }
+/**
+ * Ratios summarised over rounds, as median [Q1–Q3]: "2.24x [2.10–2.41]".
+ * @param {{ n: number, median: number | null, q1: number | null, q3: number | null }} s from stats.summary()
+ */
+export function ratioSpread(s) {
+  if (!s.n) return 'n/a';
+  const digits = Math.abs(s.median) < 0.1 ? 3 : 2;
+  return `${s.median.toFixed(digits)}x [${s.q1.toFixed(digits)}–${s.q3.toFixed(digits)}]`;
+}
 export const percent = (n, digits = 1) => (n === null || n === undefined ? 'n/a' : `${(n * 100).toFixed(digits)} %`);
 export function error(measured, nominal) {
   if (measured === null || measured === undefined) return 'n/a';

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureHeldClock, measureLaunch, measureLeaks, measureMotion, PROFILES } from './browser.mjs';
+import { LAUNCH_KINDS, measureHeldClock, measureLaunch, measureLeaks, measureMotion, PROFILES } from './browser.mjs';
 import {
   androidAssetBytes,
   androidBundleBytes,
@@ -24,13 +24,24 @@ import {
 import { GOALS, goalNote } from './goals.mjs';
 import { probeBytes, SEARCH_HOME_PAGE_BYTES } from './probe.mjs';
 import { preloadExport } from '../scripts/web/preload.mjs';
-import { bytes, error, ms, percent, ratio, renderMarkdown, renderTerminal, signedBytes } from './report.mjs';
+import {
+  bytes,
+  error,
+  ms,
+  percent,
+  ratio,
+  ratioSpread,
+  renderMarkdown,
+  renderTerminal,
+  signedBytes,
+} from './report.mjs';
 import { launchBrowser, VIEWPORT } from '../scripts/browser-kit.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { slope, summary } from './stats.mjs';
+import { median, pairedRatios, slope, summary } from './stats.mjs';
 
 const CONCURRENCY = 4;
-const LAUNCH_RUNS = 15;
+/** Rounds per profile: four runs of the four orders balancedOrders() gives for four kinds. */
+const LAUNCH_ROUNDS = 16;
 /** Six carousel steps (one each 5 s from the popup's dismissal) and the last move's end. */
 const MOTION_MS = 32_000;
 const REDRAWS = 100;
@@ -244,77 +255,69 @@ function sizeRows(s) {
 }
 
 /**
- * The launch rows of one profile.
- * @param {Record<'app' | 'blank' | 'offline', { present: number, visible: number, wall: number }[]>} l
+ * The launch rows of one profile. Every ratio is taken within a round, a launch against the blank
+ * app's launch of the same round, and the rounds' ratios are shown as median [Q1–Q3]; the app and
+ * anchor columns are the medians of the launches themselves.
+ * @param {import('./browser.mjs').Round[]} rounds
  * @param {{ key: string }} profile
  */
-function launchRows(l, profile) {
-  const pick = (list, key) => summary(list.map((x) => x[key]));
-  const spread = (s) => (s.n ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})` : 'n/a');
-  const av = pick(l.app, 'visible');
-  const bv = pick(l.blank, 'visible');
-  const ov = pick(l.offline, 'visible');
-  const ap = pick(l.app, 'present');
-  const bp = pick(l.blank, 'present');
-  const op = pick(l.offline, 'present');
-  const goal = GOALS.launchVisible[profile.key];
-  const rows = [
-    {
-      metric: 'Online: nav start -> "Play now" visible',
-      app: spread(av),
-      anchor: spread(bv),
-      ratio: ratio(av.median, bv.median),
-      goal: goal ? goalNote(av.median / bv.median, goal) : '',
-      note: `median (min-max) of ${av.n}; Play now's and the popup's pictures decoded and on screen; anchor: blank's first text on screen`,
-    },
-    {
-      metric: 'Online: nav start -> "Play now" present',
-      app: spread(ap),
-      anchor: spread(bp),
-      ratio: ratio(ap.median, bp.median),
-      note: "its node in the DOM; anchor: blank's first text node",
-    },
-    {
-      metric: 'Offline: nav start -> no-internet notice visible',
-      app: spread(ov),
-      anchor: spread(bv),
-      ratio: ratio(ov.median, bv.median),
-      note: `probe answered 500; median of ${ov.n}`,
-    },
-    {
-      metric: 'Offline: nav start -> no-internet notice present',
-      app: spread(op),
-      anchor: spread(bp),
-      ratio: ratio(op.median, bp.median),
-    },
-  ];
-  const ab = pick(l.app, 'bytes');
-  const bb = pick(l.blank, 'bytes');
-  rows.splice(1, 0, {
-    metric: '  received by then',
-    app: bytes(ab.median),
-    anchor: bytes(bb.median),
-    ratio: ratio(ab.median, bb.median),
-    note: `median; of which pictures ${bytes(pick(l.app, 'pictureBytes').median)}; headers and bodies as sent (transferSize)`,
+function launchRows(rounds, profile) {
+  /** @param {import('./browser.mjs').LaunchKind} kind @param {string} key */
+  const of = (kind, key) => rounds.map((r) => r[kind][key]);
+  /** @param {import('./browser.mjs').LaunchKind} kind @param {string} key */
+  const paired = (kind, key) => ({
+    app: summary(of(kind, key)),
+    anchor: summary(of('blank', key)),
+    ratios: summary(pairedRatios(of(kind, key), of('blank', key))),
   });
+  const timed = (metric, p, more = {}) => ({
+    metric,
+    app: ms(p.app.median),
+    anchor: ms(p.anchor.median),
+    ratio: ratioSpread(p.ratios),
+    ...more,
+  });
+  const usable = paired('usable', 'ready');
+  const painted = paired('painted', 'ready');
+  const received = paired('painted', 'bytes');
+  const goal = GOALS.launchUsable[profile.key];
+  const u = rounds.map((r) => r.usable);
+  const step = (from, to) => ms(median(u.map((l) => l[to] - l[from])));
+  const drawnAtHit = u.filter((l) => l.popupDrawnAtHit).length;
+  const retapped = u.filter((l) => l.taps > 1).length;
+  const rows = [
+    timed('Online: nav start -> "Play now" usable', usable, {
+      goal: goal ? goalNote(usable.ratios.median, goal) : '',
+      note:
+        `${rounds.length} rounds; the popup tapped in the first frame it could be hit (at ${ms(median(u.map((l) => l.popupHittable)))}, ` +
+        `its picture drawn by then in ${drawnAtHit} of ${u.length}; the tap in the page ${step('popupHittable', 'tapped')} later, ` +
+        `the popup gone ${step('tapped', 'popupGone')} after it, Play now usable ${step('popupGone', 'ready')} after that` +
+        `${retapped ? `; ${retapped} launch(es) needed another tap` : ''}); anchor: blank's first text on screen`,
+    }),
+    timed('Online: nav start -> first screen painted', painted, {
+      note: 'no tap: Play now and the popup over it, both pictures decoded and on screen; anchor: the same blank launches',
+    }),
+    {
+      metric: '  received by then',
+      app: bytes(received.app.median),
+      anchor: bytes(received.anchor.median),
+      ratio: ratioSpread(received.ratios),
+      note: `of which pictures ${bytes(median(of('painted', 'pictureBytes')))}; headers and bodies as sent (transferSize)`,
+    },
+    timed('Online: nav start -> "Play now" present', paired('painted', 'present'), {
+      note: "its node in the DOM (painted launches); anchor: blank's first text node",
+    }),
+    timed('Offline: nav start -> no-internet notice visible', paired('offline', 'ready'), {
+      note: "probe answered 500; anchor: blank's first text on screen",
+    }),
+    timed('Offline: nav start -> no-internet notice present', paired('offline', 'present')),
+  ];
   if (profile.key === 'none') {
-    const aw = pick(l.app, 'wall');
-    const bw = pick(l.blank, 'wall');
-    const ow = pick(l.offline, 'wall');
     rows.push(
-      {
-        metric: 'Online, wall clock goto -> locator',
-        app: spread(aw),
-        anchor: spread(bw),
-        ratio: ratio(aw.median, bw.median),
-        note: 'Node side, includes Playwright round trips; node present',
-      },
-      {
-        metric: 'Offline, wall clock goto -> locator',
-        app: spread(ow),
-        anchor: spread(bw),
-        ratio: ratio(ow.median, bw.median),
-      },
+      timed('Online, wall clock goto -> locator', paired('painted', 'wall'), {
+        note: 'Node side, includes Playwright round trips; Play now node present',
+      }),
+      timed('Offline, wall clock goto -> locator', paired('offline', 'wall')),
     );
   }
   return rows;
@@ -501,8 +504,9 @@ async function main() {
   const browser = await launchBrowser();
   open.browsers.push(browser);
   const chromiumVersion = browser.version();
-  log(`launch: ${LAUNCH_RUNS} runs each of app, blank and offline, alternating, in ${PROFILES.length} profiles`);
-  const launch = await measureLaunch(browser, appServer.url, blankServer.url, offlineServer.url, LAUNCH_RUNS, log);
+  log(`launch: ${LAUNCH_ROUNDS} rounds of ${LAUNCH_KINDS.join(', ')} in ${PROFILES.length} profiles`);
+  const urls = { app: appServer.url, blank: blankServer.url, offline: offlineServer.url };
+  const launch = await measureLaunch(browser, urls, LAUNCH_ROUNDS, log);
   log(`motion: ${MOTION_MS / 1000} s of the home screen, then of the blank app`);
   const motion = await measureMotion(browser, appServer.url, blankServer.url, MOTION_MS);
   await browser.close();
@@ -547,8 +551,8 @@ async function main() {
       { title: '5. Probe cost per launch (Android default probe address)', rows: probeRows(probe) },
     ],
     footnotes: [
-      'Ratios are app / anchor of medians; "+x %" is the error against the nominal value.',
-      'Launch: performance.now() in the page (0 = navigation start); present = the node is in the DOM, visible = the first animation frame with it on screen (pictures loaded and decoded).',
+      'Launch ratios are paired: each round launches the app and the blank app (order balanced over the rounds), the ratio is taken per round, and the rounds\' ratios show as median [Q1–Q3] (quartiles linear between closest ranks, Hyndman-Fan type 7); ms are medians of the launches. Other ratios are app / anchor; "+x %" is the error against the nominal value.',
+      'Launch: performance.now() in the page (0 = navigation start); present = the node is in the DOM; painted, visible = the first animation frame with it on screen (pictures loaded and decoded); usable = the popup tapped (a real click) in the first frame it can be hit, then the first frame with Play now drawn, topmost at its centre, not aria-hidden, pointer events on.',
       'Server: loopback; .html/.js/.json/.css/.ttf/.ico sent gzip level 9 to both apps, pictures as they are.',
       'Goals (bench/goals.mjs) are shown, never enforced. Timings move with the load on the machine.',
       'Probe bytes come from bench/fixtures/probe-response.txt, a representative recording (no internet here); TLS handshake not counted.',

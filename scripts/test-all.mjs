@@ -1,4 +1,5 @@
-// Runs every test: Jest (logic and screens), then the browser tests against a fresh web export.
+// Runs every test: Jest (logic and screens), the bench's own tests, then the browser tests against
+// a fresh web export.
 // Ends with one line summing both layers; exits non-zero if anything failed or did not run.
 // @ts-check
 import { spawnSync } from 'node:child_process';
@@ -41,6 +42,18 @@ if (jest) {
   if (jest.numFailedTestSuites > 0 && jest.numFailedTests === 0) broken = true;
 } else broken = true;
 if (jestStatus !== 0 && !(jest && jest.numFailedTests > 0)) broken = true;
+
+// The bench's own logic (statistics, what counts as usable): Node's test runner, as the bench runs in Node.
+const bench = spawnSync(process.execPath, ['--test', '--test-reporter=tap', 'bench/'], { encoding: 'utf8' });
+process.stdout.write(bench.stdout ?? '');
+process.stderr.write(bench.stderr ?? '');
+const benchCount = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(bench.stdout ?? '')?.[1] ?? NaN);
+if (Number.isNaN(benchCount('pass')) || Number.isNaN(benchCount('fail'))) broken = true;
+else {
+  passed += benchCount('pass');
+  failed += benchCount('fail');
+}
+if (bench.status !== 0 && !(benchCount('fail') > 0)) broken = true;
 
 // Browser tests
 // The web build as players get it: the export, then its page's preloads (npm run bundle:web).
