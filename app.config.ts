@@ -118,6 +118,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/with-png-only',
+      // After every other plugin, whatever its place here: the launcher icons, the splash picture and
+      // the notification icon that the prebuild wrote, stored in fewer bytes that look the same.
+      './plugins/with-smaller-pictures',
       './plugins/with-legacy-downloads',
       './plugins/with-no-data-extraction',
       // A font size, display size or language change keeps the activity, and so the open game page.

@@ -18,8 +18,18 @@ const withSmallerPictures = (config) =>
   withFinalizedMod(config, [
     'android',
     async (cfg) => {
-      const { storeSmaller } = await import(FORMS);
-      await storeSmaller(cfg.modRequest.platformProjectRoot);
+      /** @type {{ storeSmaller: (android: string) => Promise<unknown> }} */
+      let forms;
+      try {
+        forms = await import(FORMS);
+      } catch (error) {
+        // Without it the build would carry each picture in three times the bytes: stop instead.
+        throw new Error(
+          `plugins/with-smaller-pictures.js cannot load ${FORMS} (${error.message}): it needs the ` +
+            "project's devDependencies (pngjs, @jsquash/oxipng), which npm ci installs",
+        );
+      }
+      await forms.storeSmaller(cfg.modRequest.platformProjectRoot);
       return cfg;
     },
   ]);

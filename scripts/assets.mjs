@@ -5,9 +5,12 @@
 // All or nothing: it first checks what would stop it (a text typed in Zawgyi, which draws garbled;
 // a text with a character even the full fonts cannot draw, which a subset cannot draw either and a
 // phone would draw in a font of its own; a picture it cannot read or that has no budget), then
-// makes every file in memory, then holds the pictures the Android app carries and the fonts to
-// their byte budget (scripts/pictures-budget.mjs), and only then writes what changed. A failure at
-// any step leaves every file as it was.
+// makes every file in memory, then holds what the Android app carries of pictures and fonts to
+// their byte budget (scripts/pictures-budget.mjs): Metro's pictures, and what `expo prebuild`
+// writes into the native project from the new pictures and fonts (the launcher icons, the splash
+// picture, the notification icon, the fonts), counted by running the prebuild in a temporary
+// copy with them in place (scripts/pictures/native.mjs); and only then writes what changed. A
+// failure at any step leaves every file as it was.
 // Usage: node scripts/assets.mjs
 // @ts-check
 import fs from 'node:fs';
@@ -20,6 +23,7 @@ import { appTexts, ASCII, codePoints, FONTS, LICENCE, MYANMAR, undrawable } from
 import { listPngs, makePictures, remind, report, unreadable } from './optimise-pictures.mjs';
 import { budgetOf, carriedPictures, SHIPPED_LIMIT, withinLimit } from './pictures-budget.mjs';
 import { replaceFiles } from './pictures/files.mjs';
+import { nativeCount } from './pictures/native.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
@@ -82,13 +86,26 @@ report(made, ASSETS);
 for (const f of fonts) console.log(`${under(f.file)}  ${f.full} -> ${f.bytes.length} bytes`);
 console.log(`${[...characters].length} characters from ${texts.length} texts`);
 
-// What players download beside the bundle, against the goal.
+// What players download beside the bundle, against the goal: Metro's pictures, and what the
+// prebuild makes of the new files.
 const carried = carriedPictures(path.join(ROOT, 'src'), new Map(made.map((r) => [under(r.file), r.after])));
-const fontBytes = fonts.reduce((sum, f) => sum + f.bytes.length, 0);
-const total = carried.bytes + fontBytes;
-const sums = `the Android app's ${carried.files.length} pictures ${B(carried.bytes)}, its fonts ${B(fontBytes)}`;
+const native = await nativeCount(
+  ROOT,
+  [...made, ...fonts, licence].map((f) => ({ path: path.relative(ROOT, f.file), bytes: f.bytes })),
+);
+if ('error' in native) fail([`Could not count what the native project carries: ${native.error}`]);
+const nativeCounted = /** @type {import('./pictures/native.mjs').NativeCount} */ (native);
+console.log(`What expo prebuild writes into the native project (under android/):`);
+for (const f of nativeCounted.files) console.log(`  ${f.file}  ${B(f.bytes)}${f.form ? `, ${f.form}` : ''}`);
+const total = carried.bytes + nativeCounted.pictures + nativeCounted.fonts;
+const sums =
+  `Metro's ${carried.files.length} pictures ${B(carried.bytes)}, the native project's pictures ` +
+  `${B(nativeCounted.pictures)} and fonts ${B(nativeCounted.fonts)}`;
 if (!withinLimit(total)) {
-  const largest = carried.files.slice(0, 3).map((f) => `${f.file} ${B(f.bytes)}`);
+  const largest = [...carried.files, ...nativeCounted.files]
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 3)
+    .map((f) => `${f.file} ${B(f.bytes)}`);
   fail([
     `OVER BUDGET: pictures + fonts come to ${B(total)}, ${B(total - SHIPPED_LIMIT)} over the ${B(SHIPPED_LIMIT)} budget (${sums}).`,
     `The largest: ${largest.join(', ')}. Make them smaller (fewer pixels, or simpler pictures), then run npm run assets again.`,

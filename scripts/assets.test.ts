@@ -1,6 +1,7 @@
-// npm run assets (scripts/assets.mjs) on a copy of the project: its scripts and sources, with
-// node_modules linked, so each test can spoil the texts or pictures without touching the real ones.
-import { spawnSync } from 'node:child_process';
+// npm run assets (scripts/assets.mjs) on a copy of the project (every file git tracks or would,
+// with node_modules linked, and one made-up picture for Metro's), so each test can spoil the texts
+// or pictures without touching the real ones; the copy can be prebuilt, which the budget needs.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,15 +45,27 @@ function noise(width: number, height: number, seed: number) {
   return PNG.sync.write(png, { filterType: 0, deflateLevel: 1 });
 }
 
+const projectFiles = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+  cwd: ROOT,
+  encoding: 'utf8',
+})
+  .split('\0')
+  .filter((f) => f && !f.startsWith('assets/images/') && fs.existsSync(path.join(ROOT, f)));
+
 beforeEach(() => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
-  for (const dir of ['scripts', 'src']) fs.cpSync(path.join(ROOT, dir), at(dir), { recursive: true });
-  fs.mkdirSync(at('config'));
-  fs.copyFileSync(path.join(ROOT, 'config', 'budgets.js'), at('config/budgets.js'));
+  for (const file of projectFiles) {
+    fs.mkdirSync(path.dirname(at(file)), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, file), at(file));
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), at('node_modules'), 'dir');
-  fs.cpSync(path.join(ROOT, 'assets', 'fonts'), at('assets/fonts'), { recursive: true });
-  fs.mkdirSync(at('assets/images'));
+  fs.mkdirSync(at('assets/images'), { recursive: true });
   fs.writeFileSync(at('assets/images/0.png'), flatArt(240, 160));
+  // Small stand-ins for the icons (the prebuild draws the launcher icons and the splash from
+  // them): npm run assets takes seconds over each of the real ones.
+  for (const file of fs.readdirSync(at('assets/icon')).filter((f) => f.endsWith('.png'))) {
+    fs.writeFileSync(at(`assets/icon/${file}`), flatArt(48, 48));
+  }
 });
 afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
 

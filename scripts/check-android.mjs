@@ -20,6 +20,7 @@ import noDataExtraction from '../plugins/with-no-data-extraction.js';
 import releaseCheck from '../plugins/with-release-check.js';
 import { NOTIFICATION_DENSITIES } from './artwork/pictures.mjs';
 import { checker } from './checks.mjs';
+import { nativeFiles } from './pictures/native.mjs';
 
 const { AndroidConfig, XML } = configPlugins;
 
@@ -266,7 +267,37 @@ export async function checkNativeProject({ projectDir, settings, added, check })
     'the keep rules for React Native Firebase and the web view are in place',
     read('app/proguard-rules.pro').includes('-keep class io.invertase.firebase.** { *; }'),
   );
-  check('no WebP decoder (every picture is a PNG)', properties.get('expo.webp.enabled') === 'false');
+  // Fresco's WebP support decodes WebP for React Native's <Image>, which draws only Metro's
+  // pictures, all PNGs; Android decodes the resources' pictures itself.
+  check(
+    'no WebP decoder for the pictures the app code draws (every one is a PNG)',
+    properties.get('expo.webp.enabled') === 'false',
+  );
+  // Expo's icon plugin names the launcher icons .webp, and writes PNG data into them, as
+  // plugins/with-smaller-pictures.js keeps it; its palette forms are what keep the whole within
+  // its budget (scripts/check-pictures.mjs counts it).
+  const nativePictures = nativeFiles(file('.')).files.filter((f) => f.kind === 'picture');
+  const notPalette = nativePictures.filter(
+    (f) =>
+      /\/(splashscreen_logo|ic_launcher(_round|_foreground)?)\.(png|webp)$/.test(f.file) &&
+      !f.form?.startsWith('palette PNG'),
+  );
+  check(
+    'the splash picture and the launcher icons are stored as palette PNGs at every density (plugins/with-smaller-pictures.js)',
+    nativePictures.length > 0 &&
+      ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((d) =>
+        nativePictures.some((f) => f.file.endsWith(`drawable-${d}/splashscreen_logo.png`)),
+      ) &&
+      notPalette.length === 0,
+    notPalette.map((f) => `${f.file}: ${f.form}`).join('; ') ||
+      `found: ${nativePictures.map((f) => f.file).join(', ')}`,
+  );
+  const notPng = nativePictures.filter((f) => !f.form?.includes('PNG'));
+  check(
+    'every picture of the native project is PNG data',
+    notPng.length === 0,
+    notPng.map((f) => `${f.file}: ${f.form}`).join('; '),
+  );
   const extraction = await XML.readXMLAsync({
     path: file('app/src/main/res/xml/data_extraction_rules.xml'),
     fallback: '<data-extraction-rules/>',

@@ -36,13 +36,12 @@ import { PNG } from 'pngjs';
 import { budgetOf, BUDGETS, dimensions, fitted, pngSize, sameShape, shapeOf } from './pictures-budget.mjs';
 import { compare, halved } from './pictures/compare.mjs';
 import { replaceFiles } from './pictures/files.mjs';
+import { encode, loadSqueeze } from './pictures/oxipng.mjs';
 import { dither, posterise, POSTERISE_BITS, posterisedBits } from './pictures/photo.mjs';
 import { PALETTE_SIZE, quantise } from './pictures/quantise.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(ROOT, 'assets');
-// Level 4 finds what 6 does on these pictures, in less than half the time.
-const LEVEL = 4;
 
 /** The palette form is kept only if its SSIM with the lossless one is at least this... */
 export const MIN_SSIM = 0.995;
@@ -74,28 +73,6 @@ export const PHOTO_SSIM = 0.98;
  */
 
 /** @typedef {import('./pictures-budget.mjs').Budget} Budget */
-
-/**
- * The same picture, pixel for pixel (colour type and bit depth may differ).
- * @param {Buffer} a
- * @param {Buffer} b
- */
-function samePixels(a, b) {
-  const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
-  return x.width === y.width && x.height === y.height && x.data.equals(y.data);
-}
-
-/**
- * RGBA pixels as a PNG, for oxipng to store.
- * @param {Uint8Array} pixels
- * @param {number} width
- * @param {number} height
- */
-function encode(pixels, width, height) {
-  const out = new PNG({ width, height });
-  out.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
-  return PNG.sync.write(out);
-}
 
 /** @typedef {(data: Uint8Array, w: number, h: number, W: number, H: number, method: number, premultiply: boolean, linear: boolean) => Uint8ClampedArray} Resize */
 
@@ -154,31 +131,17 @@ function manyColours(rgba) {
 /** @param {Measure} m */
 const photoLike = (m) => m.ssim >= PHOTO_SSIM && m.local <= MAX_LOCAL;
 
-/** @typedef {(input: ArrayBuffer, options: object) => Promise<ArrayBuffer>} Optimise */
-/** @typedef {(png: Buffer) => Promise<Buffer | undefined>} Squeeze */
+/** @typedef {import('./pictures/oxipng.mjs').Squeeze} Squeeze */
 
 /**
  * The smallest of the picture's forms (see the top of this file), with how they measured; the
  * error if oxipng gave back other pixels than it was given.
  * @param {Buffer} source
- * @param {Optimise} optimise
+ * @param {Squeeze} squeeze
  * @param {boolean} [lossy] false: the lossless form, whatever the others would be
  * @returns {Promise<Stored | { error: string }>}
  */
-async function smallestForm(source, optimise, lossy = true) {
-  // optimiseAlpha off: the colour of fully transparent pixels stays as it is, too. It takes an
-  // ArrayBuffer, so it gets a copy of the file's bytes (a Buffer may sit in a bigger one).
-  // Again until it finds nothing smaller: oxipng can shrink its own output a little further, and
-  // a picture this leaves must be one a second run leaves as it is (check-pictures asks that).
-  /** @type {Squeeze} */
-  const squeeze = async (png) => {
-    for (let best = png; ;) {
-      const out = Buffer.from(await optimise(new Uint8Array(best).buffer, { level: LEVEL, optimiseAlpha: false }));
-      if (out.length >= best.length) return best;
-      if (!samePixels(png, out)) return undefined;
-      best = out;
-    }
-  };
+async function smallestForm(source, squeeze, lossy = true) {
   const lossless = await squeeze(source);
   if (!lossless) return { error: 'the optimised file decodes to other pixels' };
   const png = PNG.sync.read(source);
@@ -273,9 +236,7 @@ const measured = (m) => `seen SSIM ${m.ssim.toFixed(5)}, local ${m.local.toFixed
  */
 
 async function optimiseInWorker() {
-  const { default: optimise, init } = await import('@jsquash/oxipng/optimise.js');
-  const wasm = path.join(ROOT, 'node_modules/@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm');
-  await init(await WebAssembly.compile(fs.readFileSync(wasm)));
+  const squeeze = await loadSqueeze();
   const resizer = await import('@jsquash/resize/lib/resize/pkg/squoosh_resize.js');
   resizer.initSync(
     fs.readFileSync(path.join(ROOT, 'node_modules/@jsquash/resize/lib/resize/pkg/squoosh_resize_bg.wasm')),
@@ -284,7 +245,7 @@ async function optimiseInWorker() {
     try {
       const bytes = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
       const scaled = scaledDown(bytes, budget, resizer.resize);
-      const result = await smallestForm(scaled ? scaled.bytes : bytes, optimise, !makes);
+      const result = await smallestForm(scaled ? scaled.bytes : bytes, squeeze, !makes);
       if ('error' in result) {
         parentPort.postMessage({ file, error: result.error });
         return;

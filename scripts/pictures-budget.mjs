@@ -6,7 +6,9 @@
 // for a place that draws it far smaller than its source's own size; one with `promotion` is that
 // promotion's picture (its words for TalkBack are in src/promotions.json).
 // Beside the sizes, the bytes: the pictures the Android app carries and its fonts together stay
-// under the budget in config/budgets.js, which npm run assets and check-pictures hold to.
+// under the budget in config/budgets.js, which npm run assets and check-pictures hold to. Those
+// are Metro's pictures (carriedPictures, below) and what `expo prebuild` writes into the native
+// project from the app's pictures and fonts (scripts/pictures/native.mjs).
 // @ts-check
 import fs from 'node:fs';
 import path from 'node:path';
@@ -134,13 +136,13 @@ export const SHIPPED_LIMIT = budgets.PICTURES_AND_FONTS_LIMIT;
 export const withinLimit = budgets.withinPicturesAndFonts;
 
 /**
- * The pictures the Android app carries, as paths under assets/: every PNG that a source file of
+ * Metro's pictures on Android, as paths under assets/: every PNG that a source file of
  * the app under `src` requires (tests and web-only files aside, and a file that has a .native or
  * .android twin, which Metro takes instead on Android).
  * @param {string} src
  * @returns {string[]}
  */
-function shippedPictures(src) {
+export function shippedPictures(src) {
   const assets = path.join(src, '..', 'assets');
   const files = fs
     .readdirSync(src, { recursive: true, encoding: 'utf8' })
@@ -161,8 +163,8 @@ function shippedPictures(src) {
 }
 
 /**
- * Of `sizes` (bytes by path under assets/), the pictures the Android app carries, largest first,
- * and their bytes together: what players download beside the bundle and the fonts.
+ * Of `sizes` (bytes by path under assets/), Metro's pictures on Android, largest first, and their
+ * bytes together: what players download beside the bundle and what the prebuild adds.
  * @param {string} src
  * @param {Map<string, number>} sizes
  */
