@@ -1,6 +1,5 @@
 // Runs `npm run doctor` in a project of its own, with stand-ins for eas-cli and the game site (the
 // network checks) and canned results for the check scripts, which CI runs for real on their own.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { realSettings } from '../config/__fixtures__/real_settings';
+import { runModule } from './__fixtures__/run_module';
 
 const ROOT = path.join(__dirname, '..');
 const doctor = path.join(__dirname, 'doctor.mjs');
@@ -93,7 +93,7 @@ const held = (values: Record<string, string> = own): Eas => ({
   environments: { preview: { ...values }, production: { ...values } },
 });
 
-function run({
+async function run({
   eas = held(),
   checks = {},
   args = [],
@@ -103,29 +103,16 @@ function run({
   out: string;
   calls: string[];
 }> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--input-type=module', '-e', harness, '--', ...args],
-      {
-        encoding: 'utf8',
-        env: {
-          NODE_ENV: 'test',
-          PATH: process.env.PATH ?? '',
-          PROJECT: project,
-          VELDRA_EAS_CLI: standIn,
-          VELDRA_ASSETLINKS_URL: gameSite,
-          EAS_STAND_IN: JSON.stringify(eas),
-          EAS_STAND_IN_LOG: log,
-          CHECKS: JSON.stringify(checks),
-        },
-      },
-      (error, stdout, stderr) => {
-        const calls = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
-        resolve({ code: error ? Number(error.code) : 0, out: stdout + stderr, calls });
-      },
-    );
+  const result = await runModule(harness, args, {
+    PROJECT: project,
+    VELDRA_EAS_CLI: standIn,
+    VELDRA_ASSETLINKS_URL: gameSite,
+    EAS_STAND_IN: JSON.stringify(eas),
+    EAS_STAND_IN_LOG: log,
+    CHECKS: JSON.stringify(checks),
   });
+  const calls = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
+  return { ...result, calls };
 }
 
 const problems = (out: string) => out.split('\n').filter((l) => l.startsWith('  PROBLEM '));

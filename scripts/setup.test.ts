@@ -1,6 +1,5 @@
 // Runs `npm run setup` in a project of its own, as at a terminal (answers given in turn) or as a
 // script (flags only), with the doctor that it ends with replaced by a marker.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { googleServicesJson } from '../config/google_services';
 import { realSettings } from '../config/__fixtures__/real_settings';
+import { runModule } from './__fixtures__/run_module';
 
 const ROOT = path.join(__dirname, '..');
 const setup = path.join(__dirname, 'setup.mjs');
@@ -49,24 +49,8 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
 
-function run(args: string[], answers?: string[]): Promise<{ code: number; out: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--input-type=module', '-e', harness, '--', ...args],
-      {
-        encoding: 'utf8',
-        env: {
-          NODE_ENV: 'test',
-          PATH: process.env.PATH ?? '',
-          PROJECT: project,
-          ANSWERS: JSON.stringify(answers ?? null),
-        },
-      },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
-    );
-  });
-}
+const run = (args: string[], answers?: string[]) =>
+  runModule(harness, args, { PROJECT: project, ANSWERS: JSON.stringify(answers ?? null) });
 
 const local = () =>
   Object.fromEntries(
