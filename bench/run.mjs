@@ -38,6 +38,7 @@ import {
 import { launchBrowser, VIEWPORT } from '../scripts/browser-kit.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { median, pairedRatios, slope, summary } from './stats.mjs';
+import { nativeCount } from '../scripts/pictures/native.mjs';
 
 const CONCURRENCY = 4;
 /** Rounds per profile: four runs of the four orders balancedOrders() gives for four kinds. */
@@ -159,7 +160,8 @@ const kinds = (byExt, pattern) =>
 
 function sizeRows(s) {
   const r = s.app.android / s.blank.android;
-  const shipped = s.app.assets.total + s.app.nativeFonts.bytes;
+  const native = s.app.native && !('error' in s.app.native) ? s.app.native : null;
+  const shipped = s.app.assets.total + (native ? native.pictures + native.fonts : s.app.nativeFonts.bytes);
   const rows = [
     {
       metric: 'Android Hermes bundle, as a release ships it',
@@ -212,7 +214,9 @@ function sizeRows(s) {
       anchor: bytes(0),
       ratio: 'n/a',
       goal: goalNote(shipped, GOALS.picturesAndFonts),
-      note: `${shipped.toLocaleString('en')} B: the ${s.app.assets.count} export assets and the built-in fonts; not in the bundle bytes above; launcher and splash icons not counted`,
+      note: native
+        ? `${shipped.toLocaleString('en')} B: the ${s.app.assets.count} export assets ${bytes(s.app.assets.total)}, and what the prebuild writes into the APK: pictures (splash, launcher and push icons) ${bytes(native.pictures)}, fonts ${bytes(native.fonts)}; not in the bundle bytes above`
+        : `${shipped.toLocaleString('en')} B: the ${s.app.assets.count} export assets and the built-in fonts; the prebuild's pictures not counted: ${s.app.native?.error?.split('\n')[0] ?? 'not measured'}`,
     },
     {
       metric: 'Pictures + fonts, before recompression and subsetting',
@@ -491,6 +495,9 @@ async function main() {
   log(`temporary folder ${tmp}`);
   const built = await buildAll();
   const sizes = measureSizes(built);
+  // What the prebuild adds to the APK (the splash, the launcher icons, the push icon, the fonts),
+  // counted as npm run assets and the picture checks count it.
+  sizes.app.native = await nativeCount(root);
   log('sizes measured');
 
   const appServer = await serveStatic(built.appWeb.outDir, 0, SERVE);
