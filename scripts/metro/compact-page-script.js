@@ -1,7 +1,7 @@
 // Babel plugin: the page script (src/browser/page_script.ts) is a template literal of plain ES5
 // written to be read, with comments and indentation. The bundle ships it as a string, so its
 // whole-line comments and its indentation are dropped at build time, in every build and in the
-// tests alike (they run what ships). Lines are kept, so a page's error still names a line.
+// tests alike (they run what ships).
 // @ts-check
 
 /** @param {string} text */

@@ -5,7 +5,19 @@
 // same way. A module with any other kind of export is left as it is.
 // @ts-check
 
-const FILES = /[\\/]src[\\/](?!(?:.*[\\/])?__fixtures__[\\/]).*\.tsx?$/;
+const path = require('node:path');
+
+/** The app's own modules: under the project's src/, fixtures and tests aside; never a library's. */
+function isAppModule(/** @type {string} */ file, /** @type {string} */ root) {
+  const relative = path.relative(root, file).split(path.sep);
+  return (
+    relative[0] === 'src' &&
+    !relative.includes('node_modules') &&
+    !relative.includes('__fixtures__') &&
+    /\.tsx?$/.test(file) &&
+    !/\.test\.tsx?$/.test(file)
+  );
+}
 
 /**
  * @param {{ types: typeof import('@babel/types') }} babel
@@ -16,8 +28,7 @@ module.exports = function constantExports({ types: t }) {
     name: 'constant-exports',
     visitor: {
       Program(path, state) {
-        const file = state.filename ?? '';
-        if (!FILES.test(file) || /\.test\.tsx?$/.test(file)) return;
+        if (!isAppModule(state.filename ?? '', state.cwd)) return;
         const body = path.get('body');
         if (body.some((s) => s.isExportDefaultDeclaration() || s.isExportAllDeclaration())) return;
         // Types go when TypeScript is stripped; they need nothing here.

@@ -1,11 +1,16 @@
 // The bundle's own transform of the app's modules: Metro's, which makes an export a getter.
 import { transformSync } from '@babel/core';
 
+import path from 'node:path';
+
 import constantExports from './constant-exports';
 
-function transform(code: string, filename = '/app/src/platform/example.ts') {
+const ROOT = path.join(__dirname, '..', '..');
+
+function transform(code: string, filename = `${ROOT}/src/platform/example.ts`) {
   return transformSync(code, {
     filename,
+    cwd: ROOT,
     babelrc: false,
     configFile: false,
     presets: [['babel-preset-expo', { disableImportExportTransform: true }]],
@@ -41,10 +46,11 @@ describe('constant exports', () => {
     }
   });
 
-  it('leaves test files and fixtures alone', () => {
+  it("leaves test files, fixtures and libraries' modules alone", () => {
     const code = "export const a = 'A';";
-    expect(transform(code, '/app/src/x.test.ts')).toMatch(/^export /m);
-    expect(transform(code, '/app/src/__fixtures__/x.ts')).toMatch(/^export /m);
-    expect(transform(code, '/app/src/x.ts')).not.toMatch(/^export /m);
+    expect(transform(code, `${ROOT}/src/x.test.ts`)).toMatch(/^export /m);
+    expect(transform(code, `${ROOT}/src/__fixtures__/x.ts`)).toMatch(/^export /m);
+    expect(transform(code, `${ROOT}/node_modules/lib/src/x.ts`)).toMatch(/^export /m);
+    expect(transform(code, `${ROOT}/src/x.ts`)).not.toMatch(/^export /m);
   });
 });
