@@ -125,8 +125,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-no-data-extraction',
       // A font size, display size or language change keeps the activity, and so the open game page.
       './plugins/with-config-changes',
-      // A link to the game site opens the app (App Links): every https address of its host.
-      ['./plugins/with-app-links', { host: new URL(s.gameUrl).hostname }],
+      // A link to the game site opens the app (App Links): every https address of its host. Android
+      // verifies a host on https's own port only, so a game on another port declares none.
+      ...(new URL(s.gameUrl).port
+        ? []
+        : [['./plugins/with-app-links', { host: new URL(s.gameUrl).hostname }] as [string, object]]),
       // A Gradle release of a project prebuilt with stand-ins stops, naming them.
       ['./plugins/with-release-check', { standIns }],
     ],

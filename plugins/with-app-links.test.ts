@@ -52,18 +52,19 @@ describe('the host', () => {
     try {
       const { plugins } = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
       const entry = plugins?.find((p) => Array.isArray(p) && p[0] === './plugins/with-app-links');
-      return (entry as [string, { host: string }])[1].host;
+      return entry ? (entry as [string, { host: string }])[1].host : null;
     } finally {
       process.env = saved;
     }
   };
 
-  // The game's address is a site root: the filter takes its host, and a port is no part of it.
+  // The game's address is a site root: the filter takes its host. Android verifies a host on
+  // https's own port only, so a game on another port declares no App Links at all.
   it.each`
     gameUrl                             | host
     ${'https://play.realgame.app/'}     | ${'play.realgame.app'}
     ${'https://PLAY.RealGame.app/'}     | ${'play.realgame.app'}
-    ${'https://play.realgame.app:8443'} | ${'play.realgame.app'}
+    ${'https://play.realgame.app:8443'} | ${null}
     ${'https://example.com/'}           | ${'example.com'}
   `('is $host for the game site $gameUrl', ({ gameUrl, host }) => {
     expect(hostFromSettings(gameUrl)).toBe(host);

@@ -49,6 +49,12 @@ function problemOf(variable, value, known) {
 }
 
 /**
+ * A value as a .env line holds it: quoted where a `#`, a quote or a space would otherwise end it.
+ * @param {string} value
+ */
+const envValue = (value) => (/[#"'\s\\]/.test(value) ? JSON.stringify(value) : value);
+
+/**
  * The file's text with each of `values` set: an existing line replaced where there is one, else
  * added at the end. Comments and every other line stay as they were.
  * @param {string} text
@@ -56,14 +62,15 @@ function problemOf(variable, value, known) {
  */
 export function withValues(text, values) {
   const left = new Map(Object.entries(values));
-  const lines = text.split('\n').map((line) => {
+  const lines = text.split('\n').flatMap((line) => {
     const m = /^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/.exec(line);
-    if (!m || !left.has(m[1])) return line;
-    const value = /** @type {string} */ (left.get(m[1]));
+    if (!m || !(m[1] in values)) return [line];
+    // Each name once: a later line of the same name would win over this one.
+    if (!left.has(m[1])) return [];
     left.delete(m[1]);
-    return `${m[1]}=${value}`;
+    return [`${m[1]}=${envValue(values[m[1]])}`];
   });
-  const added = [...left].map(([name, value]) => `${name}=${value}`);
+  const added = [...left].map(([name, value]) => `${name}=${envValue(value)}`);
   if (added.length === 0) return lines.join('\n');
   const body = lines.join('\n').replace(/\n*$/, '\n');
   return `${body}${added.join('\n')}\n`;

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 import { pathToFileURL } from 'node:url';
 
 import { googleServicesJson } from '../config/google_services';
@@ -124,5 +125,17 @@ describe('npm run setup', () => {
     // The operator's own lines stay; the new values replace or join them.
     expect(after.startsWith('# mine\nVELDRA_GAME_URL=https://play.realgame.app/\nVELDRA_VERSION_CODE=7\n')).toBe(true);
     expect(local()).toEqual(expect.objectContaining(realSettings));
+  });
+
+  it('leaves one line a name, so that an older duplicate cannot win over the value it wrote', async () => {
+    fs.writeFileSync(
+      at('.env.local'),
+      'VELDRA_GAME_URL=https://a.realgame.app/\nVELDRA_GAME_URL=https://b.realgame.app/\n',
+    );
+    const { code } = await run([...flags, '--force']);
+    expect(code).toBe(0);
+    const text = fs.readFileSync(at('.env.local'), 'utf8');
+    expect(text.match(/^VELDRA_GAME_URL=/gm)).toHaveLength(1);
+    expect(parseEnv(text).VELDRA_GAME_URL).toBe(realSettings.VELDRA_GAME_URL);
   });
 });

@@ -154,11 +154,17 @@ describe('a link to the game site tapped in another app', () => {
     expect(page()).toBe(OTHER);
   });
 
-  it('the launch address opens once: the activity keeps it, and a second launch of the same process does not reopen it', async () => {
+  it('a new activity opens its own launch address: the same link again after Back closed the app, nothing from the icon', async () => {
+    androidLinking.launchWith(OTHER);
+    await launch();
+    expect(page()).toBe(OTHER);
+    // Back on the home screen ends the activity on Android 7 to 11, and the process lives on.
+    screen.unmount();
     androidLinking.launchWith(OTHER);
     await launch();
     expect(page()).toBe(OTHER);
     screen.unmount();
+    androidLinking.launchFromIcon();
     await launch();
     expect(page()).toBeNull();
   });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { messagingOptions, probeUrl } from '@/config';
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { gameLinks } from '@/controller/game_links';
+import { resetUpdateOffer } from '@/browser/web_view_update';
 import { parseDotenv } from '@/dotenv';
 import { flags, settings } from '@/flags';
 import { fonts, loadFonts } from '@/fonts';
@@ -121,6 +122,8 @@ export async function startUp(services: StartupServices = defaultServices): Prom
       flags.set({ notificationsEnabled: false });
     }
   }
+  // Each launch may offer a web view's update once again.
+  resetUpdateOffer();
   // After the launch's steps, and only for a home screen to open it on: offline, the notice shows.
   if (outcome === 'ready' && flags.get().internetAvailable) {
     for (const link of await (services.links ?? linkSources).initial()) gameLinks.offer(link.url, link.id);

@@ -35,6 +35,8 @@ describe('a web view too old for the game', () => {
     ${"Google's WebView, current"}                         | ${{ packageName: 'com.google.android.webview', versionName: '143.0.7499.34' }}  | ${143}       | ${null}
     ${'at the floor itself'}                               | ${{ packageName: 'com.google.android.webview', versionName: '107.0.5304.141' }} | ${107}       | ${null}
     ${'a version name it cannot read, current user agent'} | ${{ packageName: 'com.vendor.webview', versionName: 'v-beta' }}                 | ${120}       | ${null}
+    ${"a vendor's own numbering, a current page"}          | ${{ packageName: 'com.huawei.webview', versionName: '14.0.0.310' }}             | ${120}       | ${null}
+    ${"Google's WebView, old, no page yet"}                | ${{ packageName: 'com.google.android.webview', versionName: '95.0.4638.74' }}   | ${undefined} | ${'com.google.android.webview'}
     ${'no package, no page yet'}                           | ${null}                                                                         | ${undefined} | ${null}
   `(
     '$phone: offered with Update to the Play Store page of $store (null: not offered)',
@@ -74,12 +76,14 @@ describe('a web view too old for the game', () => {
   });
 
   it.each`
-    version             | engine  | major
-    ${'119.0.6045.193'} | ${null} | ${119}
-    ${'119.0.6045.193'} | ${90}   | ${119}
-    ${''}               | ${90}   | ${90}
-    ${'abc'}            | ${null} | ${null}
-  `('reads $version (page engine $engine) as $major', ({ version, engine, major }) => {
-    expect(webViewMajor({ packageName: 'p', version }, engine)).toBe(major);
+    packageName                     | version             | engine  | major
+    ${'com.google.android.webview'} | ${'119.0.6045.193'} | ${null} | ${119}
+    ${'com.android.chrome'}         | ${'119.0.6045.193'} | ${null} | ${119}
+    ${'com.google.android.webview'} | ${'119.0.6045.193'} | ${90}   | ${90}
+    ${'com.huawei.webview'}         | ${'14.0.0.310'}     | ${null} | ${null}
+    ${'com.huawei.webview'}         | ${'14.0.0.310'}     | ${120}  | ${120}
+    ${'com.google.android.webview'} | ${'abc'}            | ${null} | ${null}
+  `('reads $packageName $version (page engine $engine) as $major', ({ packageName, version, engine, major }) => {
+    expect(webViewMajor({ packageName, version }, engine)).toBe(major);
   });
 });

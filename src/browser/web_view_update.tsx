@@ -18,10 +18,19 @@ import { ElevatedButton } from '@/widgets/elevated_button';
 const SYSTEM_WEB_VIEW = 'com.google.android.webview';
 const PLAY_STORE = 'com.android.vending';
 
-/** The web view's major version: the package's, else the page's user agent's (Chrome/NN). */
+/** Packages whose version is Chromium's own; a vendor's web view may number its own versions. */
+const CHROMIUM_NUMBERED =
+  /^com\.(google\.android\.webview|android\.webview|android\.chrome|chrome\.(beta|dev|canary))(\.|$)/;
+
+/**
+ * The web view's major version, as the floor counts it (Chrome's): the page's user agent's
+ * (Chrome/NN) once a page has told it, else the package's where it is Chromium-numbered.
+ */
 export function webViewMajor(provider: WebViewProvider | null, engine: number | null): number | null {
-  const major = provider ? Number(/^(\d+)\./.exec(provider.version)?.[1]) : NaN;
-  return Number.isInteger(major) && major > 0 ? major : engine;
+  if (engine !== null) return engine;
+  if (!provider || !CHROMIUM_NUMBERED.test(provider.packageName)) return null;
+  const major = Number(/^(\d+)\./.exec(provider.version)?.[1]);
+  return Number.isInteger(major) && major > 0 ? major : null;
 }
 
 /** The Play Store's page of a package: the store app's address, and the web's for a phone without it. */

@@ -27,8 +27,9 @@ export const linkSources: LinkSources = {
       quietly('the tapped notification', messaging.initialNotification),
       quietly('the link that opened the app', Linking.getInitialURL),
     ]);
-    // The launch address is the activity's intent: the same on every ask, so it is one hand-over.
-    return [...fromPush(push), ...(url ? [{ url, id: `launch:${url}` }] : [])];
+    // The activity's own address: asked once a launch, and only online, so it opens once for this
+    // activity; a new activity (Back closed the last one, the process lived on) opens it again.
+    return [...(url ? [{ url }] : []), ...fromPush(push)];
   },
   listen(onLink) {
     let stopPushes = () => {};

@@ -148,7 +148,8 @@ describe('the push banner', () => {
     fireEvent.press(banner()!);
     expect(offered).toEqual(['https://example.com/promo']);
     expect(banner()).toBeNull();
-    send('Tonight', 'New tables');
+    // A link of another site is no page to open: the banner only closes.
+    send('Tonight', 'New tables', 'https://ads.test/promo');
     expect(screen.getByRole('button')).toHaveAccessibleName(
       `${pushBannerLabel}: Tonight. New tables. ${pushBannerDismissLabel}`,
     );

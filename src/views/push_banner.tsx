@@ -6,7 +6,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts } from '@/fonts';
-import { gameLinks } from '@/controller/game_links';
+import { gameUrl } from '@/config';
+import { gameLinkOf, gameLinks } from '@/controller/game_links';
 import { pushBannerDismissLabel, pushBannerOpenLabel } from '@/strings';
 import { burmese } from '@/widgets/lang';
 
@@ -18,15 +19,16 @@ export function PushBanner(services: ForegroundPushServices) {
   const { push, dismiss } = useForegroundPush(services);
   if (!push) return null;
   // A push with a page of the game opens it, as a tap on it in the tray does; any other, closes.
+  const page = push.link ? gameLinkOf(push.link, gameUrl) : null;
   const open = () => {
-    if (push.link) gameLinks.offer(push.link);
+    if (page) gameLinks.offer(page);
     dismiss();
   };
   return (
     <Pressable
       testID="push-banner"
       role="button"
-      aria-label={`${pushAnnouncement(push)}. ${push.link ? pushBannerOpenLabel : pushBannerDismissLabel}`}
+      aria-label={`${pushAnnouncement(push)}. ${page ? pushBannerOpenLabel : pushBannerDismissLabel}`}
       onPress={open}
       style={[styles.banner, { backgroundColor: colors.primary, borderLeftColor: colors.secondary }]}
     >
