@@ -16,6 +16,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
+import { envLocal } from './env-local.mjs';
+
 const require = createRequire(import.meta.url);
 const settingsModule = require('../config/settings.js');
 const { readGoogleServices } = require('../config/google_services.js');
@@ -74,12 +76,6 @@ function projectEnvFiles(root) {
   return expoEnv.parseProjectEnv(root, { mode: 'production', silent: true }).env;
 }
 
-/** @param {string} root */
-function localFile(root) {
-  const file = path.join(root, '.env.local');
-  return fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : null;
-}
-
 /**
  * The settings one kind of build reads, checked as a release of that kind checks them.
  * @param {Report} r
@@ -100,7 +96,7 @@ function checkRelease(r, label, env, fix) {
  */
 function checkLocalSettings(r, { root, env }) {
   r.section('Settings, as a build on this machine reads them (.env.local and the shell)');
-  const local = localFile(root);
+  const local = envLocal(root);
   if (!local) r.warn('no .env.local: every setting comes from the shell. npm run setup writes one');
   const settings = { ...projectEnvFiles(root), ...env };
   for (const { name, nearest } of settingsModule.unknownSettings({ ...(local ?? {}), ...env })) {
@@ -478,9 +474,9 @@ async function checkTexts(r) {
 /**
  * The check scripts CI runs, each in its own process, side by side.
  * @param {string} root
- * @returns {{ title: string; script: string; args: string[]; fix: string; note?: string }[]}
+ * @returns {{ title: string; script: string; args: string[]; fix: string }[]}
  */
-export function checkScripts(root) {
+function checkScripts(root) {
   return [
     {
       title: 'Pictures and fonts, against their budget (config/budgets.js)',
@@ -504,12 +500,13 @@ export function checkScripts(root) {
 }
 
 /**
+ * What each check script said, once it has finished: started beforehand, so that they run while
+ * the rest is looked at.
  * @param {Report} r
- * @param {{ root: string; runScript: (script: string, args: string[]) => Promise<{ status: number | null; stdout: string; stderr: string }> }} o
+ * @param {{ title: string; script: string; fix: string; result: Promise<{ status: number | null; stdout: string; stderr: string }> }[]} checks
  */
-async function runChecks(r, { root, runScript }) {
-  const checks = checkScripts(root);
-  const results = await Promise.all(checks.map((c) => runScript(c.script, c.args)));
+async function reportChecks(r, checks) {
+  const results = await Promise.all(checks.map((c) => c.result));
   checks.forEach((c, i) => {
     r.section(c.title);
     const { status, stdout, stderr } = results[i];
@@ -555,13 +552,13 @@ export async function main(argv, o = {}) {
     o.runScript ??
     ((script, args) => run(process.execPath, [script, ...args], { cwd: root, env: { ...process.env, ...env } }));
   // The slow checks start first and run while the settings are looked at.
-  const scripts = checkScriptsResults(root, runScript);
+  const checks = checkScripts(root).map((c) => ({ ...c, result: runScript(c.script, c.args) }));
   const { local, settings } = checkLocalSettings(r, { root, env });
   checkGoogleServices(r, root, settings);
   await checkEas(r, { root, env, local, offline: values.offline === true });
   await checkAssetLinks(r, { env, settings, offline: values.offline === true });
   await checkTexts(r);
-  await runChecks(r, { root, runScript: (script) => scripts.get(script) ?? Promise.reject(new Error(script)) });
+  await reportChecks(r, checks);
 
   const problems = r.problems();
   const warnings = r.warnings();
@@ -573,15 +570,6 @@ export async function main(argv, o = {}) {
       : `${problems} problem${problems === 1 ? '' : 's'} to fix before a build${also}.`,
   );
   return problems === 0 ? 0 : 1;
-}
-
-/**
- * Starts every check script at once.
- * @param {string} root
- * @param {(script: string, args: string[]) => Promise<{ status: number | null; stdout: string; stderr: string }>} runScript
- */
-function checkScriptsResults(root, runScript) {
-  return new Map(checkScripts(root).map((c) => [c.script, runScript(c.script, c.args)]));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = await main(process.argv.slice(2));

@@ -11,11 +11,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { parseArgs, parseEnv } from 'node:util';
+import { parseArgs } from 'node:util';
 
 import { JWT, gaxios } from 'google-auth-library';
 
 import { describeZawgyi, findZawgyi } from './burmese/zawgyi.mjs';
+import { envLocal } from './env-local.mjs';
 
 const require = createRequire(import.meta.url);
 const { readDeploymentSettings, standInSettings } = require('../config/settings.js');
@@ -47,9 +48,7 @@ class Failure extends Error {}
  * @returns {Record<string, string | undefined>}
  */
 export function environment() {
-  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.env.local');
-  const local = fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
-  return { ...local, ...process.env };
+  return { ...envLocal(path.join(path.dirname(fileURLToPath(import.meta.url)), '..')), ...process.env };
 }
 
 /** @param {string | undefined} value an npm_config_* boolean, which npm passes as text */

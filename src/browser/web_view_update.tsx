@@ -108,20 +108,19 @@ export function WebViewUpdateBar({
     >
       <BilingualText my={webViewOldMy} en={webViewOldEn} style={[styles.text, { color: colors.onSurface }]} />
       <View style={styles.buttons}>
-        <ElevatedButton
-          label={updateLabel}
-          colors={raisedButton}
-          width={150}
-          onPress={update}
-          labelFontFamily={fonts.regular}
-        />
-        <ElevatedButton
-          label={laterLabel}
-          colors={raisedButton}
-          width={150}
-          onPress={onDone}
-          labelFontFamily={fonts.regular}
-        />
+        {[
+          { label: updateLabel, onPress: update },
+          { label: laterLabel, onPress: onDone },
+        ].map(({ label, onPress }) => (
+          <ElevatedButton
+            key={label}
+            label={label}
+            colors={raisedButton}
+            width={150}
+            onPress={onPress}
+            labelFontFamily={fonts.regular}
+          />
+        ))}
       </View>
     </View>
   );
