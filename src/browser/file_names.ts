@@ -1,5 +1,5 @@
 // The names files get in Downloads, whatever name the page or the server gave them.
-import { graphemes, PICTOGRAPH } from './graphemes';
+import { graphemes, isPictograph } from './graphemes';
 
 /** The files the app saves, with the extension each is saved with. */
 const SAVED_TYPES = {
@@ -50,12 +50,12 @@ function keepEmojiJoins(text: string): string {
   let afterEmoji = false;
   chars.forEach((c, i) => {
     const next = chars[i + 1] ?? '';
-    if (c === ZWJ && !(afterEmoji && PICTOGRAPH.test(next))) return;
+    if (c === ZWJ && !(afterEmoji && isPictograph(next))) return;
     if (/[\ufe00-\ufe0f]/.test(c)) {
       const picksLook = c === '\ufe0e' || c === '\ufe0f';
-      if (!picksLook || !(PICTOGRAPH.test(last) || (KEYCAP_BASE.test(last) && next === KEYCAP))) return;
+      if (!picksLook || !(isPictograph(last) || (KEYCAP_BASE.test(last) && next === KEYCAP))) return;
     }
-    afterEmoji = PICTOGRAPH.test(c) || (afterEmoji && EMOJI_MODIFIER.test(c));
+    afterEmoji = isPictograph(c) || (afterEmoji && EMOJI_MODIFIER.test(c));
     kept += c;
     last = c;
   });

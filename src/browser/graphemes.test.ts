@@ -1,4 +1,13 @@
-import { graphemes } from './graphemes';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { graphemes, inClass } from './graphemes';
+import * as tables from './unicode_classes';
+
+const GENERATOR = path.join(__dirname, '..', '..', 'scripts', 'unicode', 'classes.mjs');
+// The lists hold the Unicode of the Node that wrote them; another Node's \p{…} may know more or
+// fewer characters, so only the same Unicode is held to them code point by code point.
+const sameUnicode = process.versions.unicode === tables.UNICODE_VERSION;
 
 describe('characters as a reader sees them', () => {
   it.each`
@@ -84,5 +93,49 @@ describe('characters as a reader sees them', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  describe('the classes of characters, as range lists', () => {
+    // The generator's own expressions, read from it: each list must say what its \p{…} says.
+    const expressions: Record<string, { source: string; flags: string }> = JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '--input-type=module',
+          '-e',
+          `const { CLASSES } = await import(${JSON.stringify(GENERATOR)});
+          console.log(JSON.stringify(Object.fromEntries(Object.entries(CLASSES).map(([k, v]) => [k, { source: v.re.source, flags: v.re.flags }]))));`,
+        ],
+        { encoding: 'utf8' },
+      ),
+    );
+
+    (sameUnicode ? it : it.skip).each(Object.keys(expressions))(
+      '%s holds the same code points as its expression',
+      (name) => {
+        const re = new RegExp(expressions[name].source, expressions[name].flags);
+        const inList = inClass((tables as unknown as Record<string, string>)[name]);
+        const wrong: string[] = [];
+        for (let code = 0; code <= 0x10ffff; code++) {
+          if (code >= 0xd800 && code <= 0xdfff) continue;
+          const c = String.fromCodePoint(code);
+          if (inList(c) !== re.test(c)) wrong.push(code.toString(16));
+        }
+        expect(wrong).toEqual([]);
+      },
+    );
+
+    (sameUnicode ? it : it.skip)('are what the generator writes from this Node', () => {
+      expect(execFileSync(process.execPath, [GENERATOR, '--check'], { encoding: 'utf8' })).toMatch(/up to date/);
+    });
+
+    it('read numbers of one to five digits, and ranges of one code point up to the last', () => {
+      // U+0041 alone (gap 65: "Y1", length 0: "0"), U+0100 to U+01FF (gap 190, length 255),
+      // U+10FFFF alone (gap 1,113,599 in five digits).
+      const inList = inClass('Y10' + 'bUdV' + 'XX/lV0');
+      expect(
+        ['@', 'A', 'B', '\u00ff', '\u0100', '\u01ff', '\u0200', '\u{10fffe}', '\u{10ffff}', ''].map(inList),
+      ).toEqual([false, true, false, false, true, true, false, false, true, false]);
+    });
   });
 });
