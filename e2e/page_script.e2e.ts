@@ -5,7 +5,14 @@
 // The pages are served by routing, on https origins of their own.
 import { expect, test, type Page } from '@playwright/test';
 
-import { pageScript } from '../src/browser/page_bridge';
+import { pageScript as sourcePageScript } from '../src/browser/page_bridge';
+import { minifyParts } from '../scripts/metro/compact-page-script';
+
+/**
+ * The script as the app ships it. Playwright compiles the app's TypeScript without the app's Babel
+ * plugins, so the build's minifying is done here, on the script with its values in.
+ */
+const pageScript = (key: string, origin: string) => minifyParts([sourcePageScript(key, origin)])[0];
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const GAME = 'https://game.test';

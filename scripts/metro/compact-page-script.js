@@ -1,21 +1,54 @@
 // Babel plugin: the page script (src/browser/page_script.ts) is a template literal of plain ES5
-// written to be read, with comments and indentation. The bundle ships it as a string, so its
-// whole-line comments and its indentation are dropped at build time, in every build and in the
-// tests alike (they run what ships).
+// written to be read, with comments, indentation and long names. The bundle ships it as a string,
+// so it is minified at build time, in every build and in the tests alike (they run what ships).
+//
+// Terser only drops the comments and spaces and renames the script's own variables: it is not let
+// rewrite the code (no compress), so nothing moves from one function into another. That matters
+// here: the key must stay in the outermost function, and the functions a page can see must not
+// take in anything of it.
 // @ts-check
+const { minify_sync: minifySync } = require('terser');
 
-/** @param {string} text */
-function compact(text) {
-  return (
-    text
-      // A doc comment on lines of its own.
-      .replace(/\n[ \t]*\/\*\*[\s\S]*?\*\/[ \t]*(?=\n)/g, '')
-      // A comment line.
-      .replace(/\n[ \t]*\/\/[^\n]*(?=\n)/g, '')
-      // Indentation.
-      .replace(/\n[ \t]+/g, '\n')
-  );
+/** The script file, and how each of its scripts starts: an immediately invoked function. */
+const SCRIPT_FILE = /[\\/]src[\\/]browser[\\/]page_script\.ts$/;
+const SCRIPT_START = /^\(function \(\) \{/;
+
+/**
+ * The script's text minified, its placeholders (`${…}`) kept in their order, one each.
+ * @param {string[]} parts the text between the placeholders
+ * @returns {string[]} the same parts, minified
+ */
+function minifyParts(parts) {
+  const joined = parts.join('');
+  let token = '__pagePlaceholder';
+  while (joined.includes(token)) token += '_';
+  const names = parts.slice(1).map((_, i) => `${token}${i}__`);
+  const source = parts.map((part, i) => part + (names[i] ?? '')).join('');
+  const result = minifySync(source, {
+    ecma: 5,
+    compress: false,
+    mangle: { reserved: names },
+    format: { ascii_only: true, comments: false },
+  });
+  const code = result.code ?? '';
+  const out = [];
+  let rest = code;
+  for (const name of names) {
+    const at = rest.indexOf(name);
+    if (at < 0 || rest.indexOf(name, at + name.length) >= 0)
+      throw new Error(`page_script.ts: minifying moved a \${…} of the page script (${name})`);
+    out.push(rest.slice(0, at));
+    rest = rest.slice(at + name.length);
+  }
+  if (names.some((name) => rest.includes(name)))
+    throw new Error('page_script.ts: minifying reordered the page script\u2019s ${…}');
+  out.push(rest);
+  return out;
 }
+
+/** A template literal's raw text for `cooked`. */
+const raw = (/** @type {string} */ cooked) =>
+  cooked.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
 
 /** @returns {import('@babel/core').PluginObj} */
 module.exports = function compactPageScript() {
@@ -23,14 +56,19 @@ module.exports = function compactPageScript() {
     name: 'compact-page-script',
     visitor: {
       TemplateLiteral(path, state) {
-        if (!/[\\/]src[\\/]browser[\\/]page_script\.ts$/.test(state.filename ?? '')) return;
-        for (const quasi of path.node.quasis) {
-          quasi.value.raw = compact(quasi.value.raw);
-          if (quasi.value.cooked != null) quasi.value.cooked = compact(quasi.value.cooked);
-        }
+        if (!SCRIPT_FILE.test(state.filename ?? '')) return;
+        const { quasis } = path.node;
+        if (!SCRIPT_START.test(quasis[0].value.cooked ?? '')) return;
+        const parts = quasis.map((q) => {
+          if (q.value.cooked == null) throw new Error('page_script.ts: a page script with an invalid escape');
+          return q.value.cooked;
+        });
+        minifyParts(parts).forEach((text, i) => {
+          quasis[i].value = { raw: raw(text), cooked: text };
+        });
       },
     },
   };
 };
 
-module.exports.compact = compact;
+module.exports.minifyParts = minifyParts;

@@ -5,8 +5,28 @@
 // after `--clear`. The config is read the way that plugin reads it (expo/config's getConfig, public,
 // in this process's environment, which the Expo CLI has already loaded .env.local into and which
 // the transform workers inherit), so the key moves exactly when what the bundle embeds moves.
+//
+// The app's own Babel plugins (scripts/metro/*.js, named in babel.config.js) are in the key too:
+// Metro's key holds babel.config.js's text, and Jest's the options it resolves to, but neither
+// holds the plugins' own code, so a changed plugin would otherwise leave old output in both caches.
 // @ts-check
 const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The app's Babel plugins, as babel.config.js names them. */
+const BABEL_PLUGINS = ['./scripts/metro/compact-page-script.js', './scripts/metro/constant-exports.js'];
+
+/**
+ * A short hash of the app's Babel plugins' code.
+ * @param {string} projectRoot
+ * @returns {string}
+ */
+function babelPluginsHash(projectRoot) {
+  const hash = crypto.createHash('sha256');
+  for (const file of BABEL_PLUGINS) hash.update(fs.readFileSync(path.join(projectRoot, file)));
+  return hash.digest('hex').slice(0, 16);
+}
 
 /** @typedef {import('expo/metro-config').MetroConfig} MetroConfig */
 
@@ -28,7 +48,10 @@ function publicConfigHash(projectRoot) {
  */
 function withConfigCacheKey(config, projectRoot) {
   const base = config.cacheVersion ?? '';
-  return { ...config, cacheVersion: `${base}+app-config-${publicConfigHash(projectRoot)}` };
+  return {
+    ...config,
+    cacheVersion: `${base}+app-config-${publicConfigHash(projectRoot)}+babel-plugins-${babelPluginsHash(projectRoot)}`,
+  };
 }
 
-module.exports = { publicConfigHash, withConfigCacheKey };
+module.exports = { BABEL_PLUGINS, babelPluginsHash, publicConfigHash, withConfigCacheKey };

@@ -93,7 +93,7 @@ describe('in-app browser', () => {
       // RNCWebViewManagerImpl.loadSource: no source is about:blank, which runs no page.
       expect(webview().props.source).toBeUndefined();
       const [tag, script, origins] = native.addDocumentStartScript.mock.calls[0];
-      expect(script).toContain('var KEY');
+      expect(script).toContain('__appBridge');
       expect(origins).toEqual(['*']);
       // The tag is a mounted view's with the web view beneath it, as the module looks it up.
       expect(webViewUnderTag(tag)).toEqual(expect.objectContaining({ messagingEnabled: true }));
@@ -120,7 +120,7 @@ describe('in-app browser', () => {
         render(<InAppBrowser url={GAME} onClose={() => {}} gameUrl={GAME} pageScripts={pageScripts} />);
         await act(async () => jest.advanceTimersByTime(1000));
         expect(webview().props.source).toEqual(expect.objectContaining({ uri: GAME }));
-        expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('var KEY');
+        expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('__appBridge');
         expect(webview().props.injectedJavaScript).toBe(webview().props.injectedJavaScriptBeforeContentLoaded);
       } finally {
         jest.useRealTimers();

@@ -88,7 +88,8 @@ export function scriptOf(): string {
 
 /** What the web view's bridge delivers (RNCWebView.onMessage: the data and the sender's address). */
 export function message(data: object, source = GAME_ORIGIN) {
-  const key = /var KEY = "([0-9a-f]+)"/.exec(scriptOf())![1];
+  // The script's one 32-digit hex string.
+  const key = /"([0-9a-f]{32})"/.exec(scriptOf())![1];
   webViewEvents.message(JSON.stringify({ key, ...data }), source);
 }
 
