@@ -15,7 +15,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 /** The app's Babel plugins, as babel.config.js names them. */
-const BABEL_PLUGINS = ['./scripts/metro/compact-page-script.js', './scripts/metro/constant-exports.js'];
+const BABEL_PLUGINS = [
+  './scripts/metro/compact-page-script.js',
+  './scripts/metro/constant-exports.js',
+  './scripts/metro/hook-tuples.js',
+];
 
 /**
  * A short hash of the app's Babel plugins' code.

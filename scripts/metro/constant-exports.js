@@ -73,3 +73,5 @@ module.exports = function constantExports({ types: t }) {
     },
   };
 };
+
+module.exports.isAppModule = isAppModule;
