@@ -1,8 +1,9 @@
 // Babel plugin: an ES module's export is a live binding, which the bundle makes with a getter
 // function for each name: about 60 bytes of bytecode an export. A `const` never changes, so in a
-// module of the app whose every export is a `const` (src/strings.ts's texts, a platform adapter),
-// each is written as a plain property instead (`exports.NAME = NAME`), which importers read the
-// same way. A module with any other kind of export is left as it is.
+// module of the app whose exports are all `const`s and function declarations (src/strings.ts's
+// texts, a platform adapter), each `const` is written as a plain property instead
+// (`exports.NAME = NAME`), which importers read the same way. A module with any other kind of
+// export (a `let`, a class, a list of names) is left as it is.
 // @ts-check
 
 const path = require('node:path');
@@ -43,17 +44,19 @@ module.exports = function constantExports({ types: t }) {
               /** @type {import('@babel/types').ExportNamedDeclaration} */ (s.node).declaration,
             ),
         );
-        const constants = exports.every((s) => {
-          const { declaration, specifiers } = /** @type {import('@babel/types').ExportNamedDeclaration} */ (s.node);
-          return (
-            specifiers.length === 0 &&
-            t.isVariableDeclaration(declaration, { kind: 'const' }) &&
-            declaration.declarations.every((d) => t.isIdentifier(d.id))
-          );
-        });
-        if (exports.length === 0 || !constants) return;
+        const isConstant = (/** @type {import('@babel/types').ExportNamedDeclaration} */ node) =>
+          node.specifiers.length === 0 &&
+          t.isVariableDeclaration(node.declaration, { kind: 'const' }) &&
+          node.declaration.declarations.every((d) => t.isIdentifier(d.id));
+        // An exported function declaration is a plain property already: Babel assigns it at the
+        // top of the module, hoisted as the function itself is.
+        const isFunction = (/** @type {import('@babel/types').ExportNamedDeclaration} */ node) =>
+          node.specifiers.length === 0 && t.isFunctionDeclaration(node.declaration);
+        const nodes = exports.map((s) => /** @type {import('@babel/types').ExportNamedDeclaration} */ (s.node));
+        if (!nodes.some(isConstant) || !nodes.every((node) => isConstant(node) || isFunction(node))) return;
         for (const s of exports) {
           const node = /** @type {import('@babel/types').ExportNamedDeclaration} */ (s.node);
+          if (!isConstant(node)) continue;
           const declaration = /** @type {import('@babel/types').VariableDeclaration} */ (node.declaration);
           s.replaceWithMultiple([
             declaration,
