@@ -7,6 +7,7 @@
 // here: the key must stay in the outermost function, and the functions a page can see must not
 // take in anything of it.
 // @ts-check
+const { parseSync, traverse } = require('@babel/core');
 const { minify_sync: minifySync } = require('terser');
 
 /** The script file, and how each of its scripts starts: an immediately invoked function. */
@@ -15,6 +16,11 @@ const SCRIPT_START = /^\(function \(\) \{/;
 
 /**
  * The script's text minified, its placeholders (`${…}`) kept in their order, one each.
+ *
+ * Each placeholder is minified as a name standing for a value, so it must stand where a value
+ * can (`var KEY = ${…};`, `x < ${…}`), never inside a string or a comment of the script; and it is
+ * put back in parentheses, so an expression or a negative number keeps its meaning beside the
+ * operators Terser writes without spaces.
  * @param {string[]} parts the text between the placeholders
  * @returns {string[]} the same parts, minified
  */
@@ -24,6 +30,21 @@ function minifyParts(parts) {
   while (joined.includes(token)) token += '_';
   const names = parts.slice(1).map((_, i) => `${token}${i}__`);
   const source = parts.map((part, i) => part + (names[i] ?? '')).join('');
+  // Where each placeholder stands, read as JavaScript: once each, as a name.
+  const seen = new Map(names.map((name) => [name, 0]));
+  const ast = parseSync(source, { babelrc: false, configFile: false, sourceType: 'script' });
+  traverse(/** @type {import('@babel/types').Node} */ (ast), {
+    Identifier(path) {
+      const count = seen.get(path.node.name);
+      if (count !== undefined) seen.set(path.node.name, count + 1);
+    },
+  });
+  for (const [name, count] of seen) {
+    if (count !== 1)
+      throw new Error(
+        `page_script.ts: the page script's \${…} number ${names.indexOf(name) + 1} is not where a value can stand`,
+      );
+  }
   const result = minifySync(source, {
     ecma: 5,
     compress: false,
@@ -31,19 +52,12 @@ function minifyParts(parts) {
     format: { ascii_only: true, comments: false },
   });
   const code = result.code ?? '';
-  const out = [];
-  let rest = code;
-  for (const name of names) {
-    const at = rest.indexOf(name);
-    if (at < 0 || rest.indexOf(name, at + name.length) >= 0)
-      throw new Error(`page_script.ts: minifying moved a \${…} of the page script (${name})`);
-    out.push(rest.slice(0, at));
-    rest = rest.slice(at + name.length);
-  }
-  if (names.some((name) => rest.includes(name)))
-    throw new Error('page_script.ts: minifying reordered the page script\u2019s ${…}');
-  out.push(rest);
-  return out;
+  if (names.length === 0) return [code];
+  const placeholders = new RegExp(names.join('|'), 'g');
+  if ([...code.matchAll(placeholders)].map((m) => m[0]).join() !== names.join())
+    throw new Error('page_script.ts: minifying moved a ${…} of the page script');
+  const pieces = code.split(placeholders);
+  return pieces.map((piece, i) => (i > 0 ? ')' : '') + piece + (i < pieces.length - 1 ? '(' : ''));
 }
 
 /** A template literal's raw text for `cooked`. */

@@ -16,8 +16,18 @@ describe('the page script minified at build time', () => {
     expect(new Function(`return ${code}`)()).toEqual([42, 'http://x//y /* kept */']);
   });
 
-  it('refuses a ${…} the minified text would lose, rather than ship a script without it', () => {
-    expect(() => minifyParts(['(function () {\n  // about ', '\n  return 1;\n})()'])).toThrow(/moved a \$\{…\}/);
+  it('keeps an expression or a negative number whole beside an operator', () => {
+    const out = minifyParts(['(function () { var a = 5; return [2 * ', ', a - ', ']; })()']);
+    const code = out[0] + '1 + 2' + out[1] + '-1' + out[2];
+    expect(new Function(`return ${code}`)()).toEqual([6, 6]);
+  });
+
+  it.each`
+    where             | parts
+    ${'in a comment'} | ${['(function () {\n  // about ', '\n  return 1;\n})()']}
+    ${'in a string'}  | ${["(function () { return 'key: ", "'; })()"]}
+  `('refuses a ${…} $where, rather than ship a script without it or with it rewritten', ({ parts }) => {
+    expect(() => minifyParts(parts)).toThrow(/is not where a value can stand/);
   });
 
   it('is what the app runs: the built script is minified, its key written once', () => {

@@ -21,14 +21,19 @@ const BABEL_PLUGINS = [
   './scripts/metro/hook-tuples.js',
 ];
 
+/** The libraries whose version changes what the plugins write: Terser minifies the page script. */
+const PLUGIN_LIBRARIES = ['terser'];
+
 /**
- * A short hash of the app's Babel plugins' code.
+ * A short hash of the app's Babel plugins' code and of the libraries they call.
  * @param {string} projectRoot
  * @returns {string}
  */
 function babelPluginsHash(projectRoot) {
   const hash = crypto.createHash('sha256');
   for (const file of BABEL_PLUGINS) hash.update(fs.readFileSync(path.join(projectRoot, file)));
+  for (const name of PLUGIN_LIBRARIES)
+    hash.update(`${name}@${require(require.resolve(`${name}/package.json`, { paths: [projectRoot] })).version}`);
   return hash.digest('hex').slice(0, 16);
 }
 

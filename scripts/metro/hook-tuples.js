@@ -1,16 +1,19 @@
 // Babel plugin: `const [value, setValue] = useState(…)` destructures an array through its iterator,
-// which Hermes compiles into about 60 bytes of bytecode more than reading two items would. A hook's
-// tuple is a plain array (React's useState, useReducer, useTransition, and the app's own hooks), so
-// in the app's modules such a declaration reads it by index instead, which gives the same values:
+// which Hermes compiles into about 60 bytes of bytecode more than reading two items would. React's
+// hooks that give a tuple give a plain array, so in the app's modules such a declaration reads it
+// by index instead, which gives the same values:
 //
 //   const [a, setA] = useState(0);   becomes   const tuple = useState(0), a = tuple[0], setA = tuple[1];
 //
-// Only a call of a function named use… with plain names (or holes) in the pattern; anything else
-// (defaults, rest, nested patterns, other calls) is left as it is.
+// Only a call of one of those hooks (by name: `useState(…)` or `React.useState(…)`) with plain
+// names (or holes) in the pattern, and not exported; anything else (defaults, rest, nested
+// patterns, other calls, the app's own hooks, which may one day give another iterable) is left as
+// it is.
 // @ts-check
 const { isAppModule } = require('./constant-exports');
 
-const HOOK = /^use[A-Z0-9]/;
+/** React's hooks whose result is an array. */
+const TUPLE_HOOKS = new Set(['useState', 'useReducer', 'useTransition', 'useActionState', 'useOptimistic']);
 
 /**
  * @param {{ types: typeof import('@babel/types') }} babel
@@ -31,7 +34,8 @@ module.exports = function hookTuples({ types: t }) {
         if (!isAppModule(state.filename ?? '', state.cwd)) return;
         const { id, init } = path.node;
         if (!t.isArrayPattern(id) || !t.isCallExpression(init)) return;
-        if (!HOOK.test(calleeName(init.callee) ?? '')) return;
+        if (!TUPLE_HOOKS.has(calleeName(init.callee) ?? '')) return;
+        if (path.parentPath.parentPath?.isExportNamedDeclaration()) return;
         if (!id.elements.every((e) => e === null || t.isIdentifier(e))) return;
         // Each new node keeps the place in the source of what it stands for: later passes of the
         // bundle read it.

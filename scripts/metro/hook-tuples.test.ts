@@ -19,11 +19,11 @@ function transform(code: string, filename = `${ROOT}/src/widgets/example.ts`) {
 describe('hook tuples read by index', () => {
   it('gives the names the same values, with a hole skipped', () => {
     const code = transform(
-      'const [a, , c] = useThree(); const [x, setX] = React.useState(1); result = [a, c, x, setX];',
+      'const [a, , c] = useReducer(); const [x, setX] = React.useState(1); result = [a, c, x, setX];',
     );
     expect(code).not.toMatch(/const \[/);
     const scope = {
-      useThree: () => ['a', 'b', 'c'],
+      useReducer: () => ['a', 'b', 'c'],
       React: { useState: (v: number) => [v, 'set'] },
       result: null as unknown,
     };
@@ -32,12 +32,13 @@ describe('hook tuples read by index', () => {
   });
 
   it.each`
-    what                            | code
-    ${'a call that is not a hook'}  | ${'const [a, b] = text.split(",");'}
-    ${'a name that only starts so'} | ${'const [a, b] = user();'}
-    ${'a default'}                  | ${'const [a = 1, b] = useX();'}
-    ${'a rest'}                     | ${'const [a, ...b] = useX();'}
-    ${'a nested pattern'}           | ${'const [{ a }, b] = useX();'}
+    what                           | code
+    ${'a call that is not a hook'} | ${'const [a, b] = text.split(",");'}
+    ${"the app's own hook"}        | ${'const [a, b] = usePair();'}
+    ${'an export'}                 | ${'export const [a, b] = useState(0);'}
+    ${'a default'}                 | ${'const [a = 1, b] = useState();'}
+    ${'a rest'}                    | ${'const [a, ...b] = useState();'}
+    ${'a nested pattern'}          | ${'const [{ a }, b] = useState();'}
   `('leaves $what as it is', ({ code }) => {
     expect(transform(code)).not.toMatch(/_tuple/);
   });

@@ -8,6 +8,7 @@
 //   node scripts/unicode/classes.mjs --check  says whether the file is what this Node would write
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import prettier from 'prettier';
 
@@ -62,7 +63,8 @@ export function encode(re) {
     if (cp >= 0xd800 && cp <= 0xdfff) continue; // surrogates are never whole characters
     if (!re.test(String.fromCodePoint(cp))) continue;
     const start = cp;
-    while (cp < 0x10ffff && re.test(String.fromCodePoint(cp + 1))) cp++;
+    // A class never holds a lone surrogate, so no range runs into them.
+    while (cp < 0x10ffff && cp + 1 !== 0xd800 && re.test(String.fromCodePoint(cp + 1))) cp++;
     out += digits(start - end - 1) + digits(cp - start);
     end = cp;
   }
@@ -72,12 +74,8 @@ export function encode(re) {
 /** The file's text, as this Node would write it (and as Prettier lays it out). */
 export async function render() {
   const lines = [
-    '// Written by scripts/unicode/classes.mjs from Unicode ' +
-      process.versions.unicode +
-      ' (Node ' +
-      process.versions.node +
-      '): do not edit.',
-    '// Ranges of code points, gap and length as base-32 digits; read by unicode.ts.',
+    `// Written by scripts/unicode/classes.mjs from Unicode ${process.versions.unicode}: do not edit.`,
+    '// Ranges of code points, gap and length as base-32 digits; read by graphemes.ts.',
     '',
     `export const UNICODE_VERSION = '${process.versions.unicode}';`,
   ];
@@ -88,7 +86,7 @@ export async function render() {
   return prettier.format(lines.join('\n') + '\n', { ...options, filepath: OUTPUT });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const text = await render();
   const current = fs.existsSync(OUTPUT) ? fs.readFileSync(OUTPUT, 'utf8') : '';
   if (process.argv.includes('--check')) {

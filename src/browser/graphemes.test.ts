@@ -96,32 +96,57 @@ describe('characters as a reader sees them', () => {
   });
 
   describe('the classes of characters, as range lists', () => {
-    // The generator's own expressions, read from it: each list must say what its \p{…} says.
-    const expressions: Record<string, { source: string; flags: string }> = JSON.parse(
+    // Sets of code points whatever Node's Unicode: the start, the last code point, both sides of
+    // the surrogates, runs long and short.
+    const FIXED = [
+      '[\\0A-C\\u{1f600}-\\u{1f64f}\\u{10ffff}]',
+      '[\\ud7ff\\ue000\\u{10000}-\\u{10fffe}]',
+      '[a-z\\u0300\\u0302]',
+    ];
+    // The generator's own expressions, read from it: each list must say what its \p{…} says. And
+    // what it writes for FIXED.
+    const generated: {
+      expressions: Record<string, { source: string; flags: string }>;
+      fixed: string[];
+    } = JSON.parse(
       execFileSync(
         process.execPath,
         [
           '--input-type=module',
           '-e',
-          `const { CLASSES } = await import(${JSON.stringify(GENERATOR)});
-          console.log(JSON.stringify(Object.fromEntries(Object.entries(CLASSES).map(([k, v]) => [k, { source: v.re.source, flags: v.re.flags }]))));`,
+          `const { CLASSES, encode } = await import(${JSON.stringify(GENERATOR)});
+          const expressions = Object.fromEntries(Object.entries(CLASSES).map(([k, v]) => [k, { source: v.re.source, flags: v.re.flags }]));
+          const fixed = ${JSON.stringify(FIXED)}.map((source) => encode(new RegExp(source, 'u')));
+          console.log(JSON.stringify({ expressions, fixed }));`,
         ],
         { encoding: 'utf8' },
       ),
+    );
+    const { expressions } = generated;
+
+    /** The code points where `inList` and `re` disagree. */
+    function disagreements(inList: (c: string) => boolean, re: RegExp): string[] {
+      const wrong: string[] = [];
+      for (let code = 0; code <= 0x10ffff; code++) {
+        if (code >= 0xd800 && code <= 0xdfff) continue;
+        const c = String.fromCodePoint(code);
+        if (inList(c) !== re.test(c)) wrong.push(code.toString(16));
+      }
+      return wrong;
+    }
+
+    it.each(FIXED.map((source, i) => [source, generated.fixed[i]]))(
+      'read back what the generator writes for %s',
+      (source, table) => {
+        expect(disagreements(inClass(table), new RegExp(source, 'u'))).toEqual([]);
+      },
     );
 
     (sameUnicode ? it : it.skip).each(Object.keys(expressions))(
       '%s holds the same code points as its expression',
       (name) => {
         const re = new RegExp(expressions[name].source, expressions[name].flags);
-        const inList = inClass((tables as unknown as Record<string, string>)[name]);
-        const wrong: string[] = [];
-        for (let code = 0; code <= 0x10ffff; code++) {
-          if (code >= 0xd800 && code <= 0xdfff) continue;
-          const c = String.fromCodePoint(code);
-          if (inList(c) !== re.test(c)) wrong.push(code.toString(16));
-        }
-        expect(wrong).toEqual([]);
+        expect(disagreements(inClass((tables as unknown as Record<string, string>)[name]), re)).toEqual([]);
       },
     );
 

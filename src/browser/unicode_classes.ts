@@ -1,5 +1,5 @@
-// Written by scripts/unicode/classes.mjs from Unicode 17.0 (Node 20.20.2): do not edit.
-// Ranges of code points, gap and length as base-32 digits; read by unicode.ts.
+// Written by scripts/unicode/classes.mjs from Unicode 17.0: do not edit.
+// Ranges of code points, gap and length as base-32 digits; read by graphemes.ts.
 
 export const UNICODE_VERSION = '17.0';
 
