@@ -11,41 +11,46 @@ type PageScriptsModule = {
   webViewProvider(): Promise<{ packageName: string; versionName: string } | null>;
 };
 
+/**
+ * The module's answer to `ask`, or `fallback` without the module (a build without it runs no
+ * script, like a phone whose web view cannot) or when the call fails: a mistake of ours, such as a
+ * malformed origin rule, worth seeing in the log as `failure`.
+ */
+function answer<T>(ask: (() => Promise<T>) | null, fallback: T, failure: string): Promise<T> {
+  if (!ask) return Promise.resolve(fallback);
+  return new Promise<T>((resolve) => resolve(ask())).catch((e: unknown) => {
+    console.error(failure, e);
+    return fallback;
+  });
+}
+
 export function makePageScripts(
   native: PageScriptsModule | null = requireOptionalNativeModule<PageScriptsModule>('PageScripts'),
 ): PageScripts {
   return {
-    async atDocumentStart(viewTag, script, origins) {
-      // A build without the module runs no script, like a phone whose web view cannot.
-      if (!native) return false;
-      try {
-        return await native.addDocumentStartScript(viewTag, script, origins);
-      } catch (e) {
-        // A mistake of ours, such as a malformed origin rule: worth seeing in the log.
-        console.error('The document-start script was refused', e);
-        return false;
-      }
-    },
-    async isShowingFullscreen(viewTag) {
-      // Without the module nothing tells: the page's word alone is never taken for it.
-      if (!native) return false;
-      try {
-        return await native.isShowingFullscreen(viewTag);
-      } catch (e) {
-        console.error('Could not tell whether the web view is in full screen', e);
-        return false;
-      }
-    },
-    async webViewProvider() {
-      if (!native) return null;
-      try {
-        const info = await native.webViewProvider();
-        return info ? { packageName: info.packageName, version: info.versionName } : null;
-      } catch (e) {
-        console.error('Could not read which web view the phone has', e);
-        return null;
-      }
-    },
+    atDocumentStart: (viewTag, script, origins) =>
+      answer(
+        native && (() => native.addDocumentStartScript(viewTag, script, origins)),
+        false,
+        'The document-start script was refused',
+      ),
+    // Without the module nothing tells: the page's word alone is never taken for it.
+    isShowingFullscreen: (viewTag) =>
+      answer(
+        native && (() => native.isShowingFullscreen(viewTag)),
+        false,
+        'Could not tell whether the web view is in full screen',
+      ),
+    webViewProvider: () =>
+      answer(
+        native &&
+          (() =>
+            native
+              .webViewProvider()
+              .then((info) => (info ? { packageName: info.packageName, version: info.versionName } : null))),
+        null,
+        'Could not read which web view the phone has',
+      ),
   };
 }
 
