@@ -9,6 +9,21 @@ import { ElevatedButton } from '@/widgets/elevated_button';
 
 type Action = { label: string; onPress: () => void };
 
+/** What the player can do about a message: a raised button each, `width` wide. */
+export function MessageActions({ actions, width }: { actions: Action[]; width: number }) {
+  const { raisedButton } = useTheme();
+  return actions.map(({ label, onPress }) => (
+    <ElevatedButton
+      key={label}
+      label={label}
+      colors={raisedButton}
+      width={width}
+      onPress={onPress}
+      labelFontFamily={fonts.regular}
+    />
+  ));
+}
+
 export function BrowserMessage({
   my,
   en,
@@ -25,20 +40,11 @@ export function BrowserMessage({
   role?: 'alert';
   testID?: string;
 }) {
-  const { colors, raisedButton } = useTheme();
+  const { colors } = useTheme();
   return (
     <View style={[style, styles.message, { backgroundColor: colors.surface }]} role={role} testID={testID}>
       <BilingualText my={my} en={en} style={[styles.text, { color: colors.onSurface }]} />
-      {actions.map(({ label, onPress }) => (
-        <ElevatedButton
-          key={label}
-          label={label}
-          colors={raisedButton}
-          width={240}
-          onPress={onPress}
-          labelFontFamily={fonts.regular}
-        />
-      ))}
+      <MessageActions actions={actions} width={240} />
     </View>
   );
 }

@@ -6,13 +6,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '@/fonts';
 import type { Launcher } from '@/platform/launcher.types';
 import type { PageScripts, WebViewProvider } from '@/platform/web_extras.types';
 import { laterLabel, updateLabel, webViewOldEn, webViewOldMy } from '@/strings';
 import { BilingualText } from '@/ui/bilingual_text';
 import { useTheme } from '@/ui/theme';
-import { ElevatedButton } from '@/widgets/elevated_button';
+
+import { MessageActions } from './browser_message';
 
 /** Android System WebView, which the phone most likely uses when it does not say. */
 const SYSTEM_WEB_VIEW = 'com.google.android.webview';
@@ -90,7 +90,7 @@ export function WebViewUpdateBar({
   launcher: Pick<Launcher, 'openInApp' | 'openExternal'>;
   onDone: () => void;
 }) {
-  const { colors, raisedButton } = useTheme();
+  const { colors } = useTheme();
   const update = async () => {
     onDone();
     const [store, web] = storePages(packageName);
@@ -108,19 +108,13 @@ export function WebViewUpdateBar({
     >
       <BilingualText my={webViewOldMy} en={webViewOldEn} style={[styles.text, { color: colors.onSurface }]} />
       <View style={styles.buttons}>
-        {[
-          { label: updateLabel, onPress: update },
-          { label: laterLabel, onPress: onDone },
-        ].map(({ label, onPress }) => (
-          <ElevatedButton
-            key={label}
-            label={label}
-            colors={raisedButton}
-            width={150}
-            onPress={onPress}
-            labelFontFamily={fonts.regular}
-          />
-        ))}
+        <MessageActions
+          actions={[
+            { label: updateLabel, onPress: update },
+            { label: laterLabel, onPress: onDone },
+          ]}
+          width={150}
+        />
       </View>
     </View>
   );
