@@ -53,11 +53,26 @@ export function killExports() {
  */
 const EXPORT_FLAGS = { android: ['--source-maps'], web: [] };
 
-/** Runs `expo export` for one platform; resolves with { ok, ms, log }. */
-export function expoExport(cwd, platform, outDir) {
+/**
+ * Runs `expo export` for one platform, with any further flags; resolves with { ok, ms, log }.
+ * @param {string} cwd
+ * @param {string} platform
+ * @param {string} outDir
+ * @param {string[]} [flags]
+ */
+export function expoExport(cwd, platform, outDir, flags = []) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const args = [expoCli, 'export', '--platform', platform, ...(EXPORT_FLAGS[platform] ?? []), '--output-dir', outDir];
+    const args = [
+      expoCli,
+      'export',
+      '--platform',
+      platform,
+      ...(EXPORT_FLAGS[platform] ?? []),
+      ...flags,
+      '--output-dir',
+      outDir,
+    ];
     const child = spawn(process.execPath, args, {
       cwd,
       detached: true, // its own process group, so an interrupt can end Metro's workers too

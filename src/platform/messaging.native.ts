@@ -56,7 +56,7 @@ function nativeModule<T extends TurboModule>(name: string): T {
 // the app is not in front (ReactNativeFirebaseMessagingReceiver.java). Firebase itself puts
 // notification pushes in the system tray, so there is nothing to do: the task ends at once
 // instead of React Native warning that no task has this name.
-AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => async () => {});
+AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => () => Promise.resolve());
 
 const DEFAULT_APP = '[DEFAULT]';
 
