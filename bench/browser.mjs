@@ -47,7 +47,7 @@ export const LAUNCH_KINDS = /** @type {const} */ (['usable', 'painted', 'blank',
  * preset's 150 ms round trip times 3.75 and its 1.6 Mbit/s down, 750 kbit/s up times 0.9, because
  * the protocol adds the latency once per request, not per packet as a real network does.
  */
-export const SLOW_4G = Object.freeze({ latency: 150 * 3.75, downloadThroughput: 180_000, uploadThroughput: 84_375 });
+const SLOW_4G = Object.freeze({ latency: 150 * 3.75, downloadThroughput: 180_000, uploadThroughput: 84_375 });
 
 /** @type {Profile[]} */
 export const PROFILES = [
@@ -194,8 +194,9 @@ export function readyWatcher({ kind, notice, playNow, popup }) {
   const frame = () => {
     if (kind === 'usable' && w.__benchPopupHittable === null) {
       // Looked at every frame until then, so that its decode() has had the same time to resolve.
-      const drawn = pictureShown(button(popup));
-      const at = hittable(button(popup));
+      const popupButton = button(popup);
+      const drawn = pictureShown(popupButton);
+      const at = hittable(popupButton);
       if (at) {
         w.__benchPopupHittable = performance.now();
         w.__benchPopupDrawnAtHit = drawn;

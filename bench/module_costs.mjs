@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expoExport, failureReason, killExports, pool, root } from './build.mjs';
+import { androidBundleBytes, expoExport, failureReason, killExports, pool, root } from './build.mjs';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -203,7 +203,7 @@ export function compareCosts(before, now) {
 }
 
 /** The hermesc React Native ships, found where Expo's export looks for it. */
-export function hermescPath() {
+function hermescPath() {
   const exe = { darwin: 'osx-bin/hermesc', linux: 'linux64-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[
     /** @type {string} */ (process.platform)
   ];
@@ -342,9 +342,7 @@ async function main() {
     if (js.length !== 1) throw new Error(`Expected one Android bundle, found ${js.length}`);
     const code = fs.readFileSync(path.join(dir, js[0]), 'utf8');
     const map = JSON.parse(fs.readFileSync(path.join(dir, `${js[0]}.map`), 'utf8'));
-    const hbcDir = path.join(work, 'hbc', '_expo', 'static', 'js', 'android');
-    const hbc = fs.readdirSync(hbcDir).filter((f) => f.endsWith('.hbc'));
-    const shippedBytes = hbc.reduce((s, f) => s + fs.statSync(path.join(hbcDir, f)).size, 0);
+    const shippedBytes = androidBundleBytes(path.join(work, 'hbc'));
     const compileDir = fs.mkdtempSync(path.join(work, 'compile-'));
     const run = await moduleCosts({
       code,

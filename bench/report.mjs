@@ -14,10 +14,12 @@ export function bytes(n) {
 
 export const signedBytes = (n) => (n === null || n === undefined ? 'n/a' : `${n >= 0 ? '+' : ''}${bytes(n)}`);
 export const ms = (n, digits = 0) => (n === null || n === undefined ? 'n/a' : `${n.toFixed(digits)} ms`);
+/** Digits a ratio is shown with: three for a small one, which two would round to 0.0x. */
+const ratioDigits = (/** @type {number} */ r) => (Math.abs(r) < 0.1 ? 3 : 2);
 export function ratio(a, b) {
   if (a === null || a === undefined || b === null || b === undefined || b === 0) return 'n/a';
   const r = a / b;
-  return `${r.toFixed(Math.abs(r) < 0.1 ? 3 : 2)}x`;
+  return `${r.toFixed(ratioDigits(r))}x`;
 }
 /**
  * Ratios summarised over rounds, as median [Q1–Q3]: "2.24x [2.10–2.41]".
@@ -25,7 +27,7 @@ export function ratio(a, b) {
  */
 export function ratioSpread(s) {
   if (!s.n) return 'n/a';
-  const digits = Math.abs(s.median) < 0.1 ? 3 : 2;
+  const digits = ratioDigits(s.median);
   return `${s.median.toFixed(digits)}x [${s.q1.toFixed(digits)}–${s.q3.toFixed(digits)}]`;
 }
 export const percent = (n, digits = 1) => (n === null || n === undefined ? 'n/a' : `${(n * 100).toFixed(digits)} %`);

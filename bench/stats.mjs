@@ -8,10 +8,15 @@
 
 /** @param {number[]} values */
 function sortedFinite(values) {
+  assertFinite(values);
+  return [...values].sort((a, b) => a - b);
+}
+
+/** @param {number[]} values */
+function assertFinite(values) {
   for (const v of values) {
     if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`not a finite number: ${v}`);
   }
-  return [...values].sort((a, b) => a - b);
 }
 
 /**
@@ -69,8 +74,8 @@ export function pairedRatios(measured, anchor) {
   if (measured.length !== anchor.length) {
     throw new RangeError(`unpaired: ${measured.length} figures against ${anchor.length} anchors`);
   }
-  sortedFinite(measured);
-  sortedFinite(anchor);
+  assertFinite(measured);
+  assertFinite(anchor);
   return measured.map((m, i) => {
     if (anchor[i] <= 0) throw new RangeError(`anchor of round ${i + 1} is ${anchor[i]}`);
     return m / anchor[i];

@@ -9,12 +9,12 @@
 // @ts-check
 const path = require('node:path');
 
+const { expoEnv } = require('./expo_env');
 const { readDeploymentSettings } = require('./settings');
 
 const projectRoot = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
-const constants = path.dirname(require.resolve('expo-constants/package.json', { paths: [projectRoot] }));
 // silent: the same files, without its notes on stderr, which would open the build's error.
-require(require.resolve('@expo/env', { paths: [constants] })).load(projectRoot, { silent: true });
+expoEnv(projectRoot).load(projectRoot, { silent: true });
 try {
   readDeploymentSettings({ ...process.env, VELDRA_RELEASE: '1' });
 } catch (error) {

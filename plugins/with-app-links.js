@@ -58,15 +58,13 @@ const isVerifiedHttps = (filter) =>
   filter.$?.['android:autoVerify'] === 'true' && schemesOf(filter).every((s) => s === 'https');
 
 /**
- * The manifest with MainActivity's App Links filter for `host`, in place of any verified https
- * filter an earlier prebuild (perhaps for another host) left there.
+ * The manifest with MainActivity's App Links filter for `host` (already checked), in place of any
+ * verified https filter an earlier prebuild (perhaps for another host) left there.
  * @param {AndroidManifest} manifest
  * @param {string} host
  * @returns {AndroidManifest}
  */
 function withAppLinkFilter(manifest, host) {
-  const problem = hostProblem(host);
-  if (problem) throw new Error(`plugins/with-app-links ${problem}`);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const others = (activity['intent-filter'] ?? []).filter((f) => !isVerifiedHttps(f));
   activity['intent-filter'] = [...others, appLinkFilter(host)];
@@ -124,4 +122,4 @@ const withAppLinks = (config, options) => {
   });
 };
 
-module.exports = Object.assign(withAppLinks, { appLinkFilter, hostProblem, webLinkFilters, withAppLinkFilter });
+module.exports = Object.assign(withAppLinks, { webLinkFilters });

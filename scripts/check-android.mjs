@@ -370,7 +370,7 @@ export async function checkNativeProject({ projectDir, settings, added, check })
 }
 
 async function main() {
-  const { check, finish } = checker('Android checks');
+  const { check, skip, finish } = checker('Android checks');
   const withoutBundles = process.argv.includes('--without-bundles');
 
   // ---- the .env asset ships in both exported bundles
@@ -385,7 +385,7 @@ async function main() {
   ]) {
     if (withoutBundles) {
       // A build makes its own bundle; this checks the export that CI made just before.
-      console.log(`skip ${label} carries every entry of .env (no export here: CI checks it)`);
+      skip(`${label} carries every entry of .env (no export here: CI checks it)`);
       continue;
     }
     const folder = path.join(root, dir);

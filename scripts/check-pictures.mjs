@@ -42,14 +42,15 @@ const files = fs
   .filter((f) => fs.statSync(path.join(assets, f)).isFile())
   .map((f) => f.split(path.sep).join('/'));
 const pictures = files.filter((f) => f.endsWith('.png')).sort();
+const bytesOf = new Map(files.map((f) => [f, fs.readFileSync(path.join(assets, f))]));
 // The prebuild's count, started now: it takes as long as the pictures below.
 const native = nativeCount(
   ROOT,
-  files.map((f) => ({ path: `assets/${f}`, bytes: fs.readFileSync(path.join(assets, f)) })),
+  files.map((f) => ({ path: `assets/${f}`, bytes: /** @type {Buffer} */ (bytesOf.get(f)) })),
 );
 for (const file of pictures) {
   const budget = budgetOf(file);
-  const size = pngSize(fs.readFileSync(path.join(assets, file)));
+  const size = pngSize(/** @type {Buffer} */ (bytesOf.get(file)));
   if (!budget || !size) {
     check(`${file} is a PNG with a budget`, false, budget ? 'not a PNG' : 'add it to scripts/pictures-budget.mjs');
     continue;

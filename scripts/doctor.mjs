@@ -16,11 +16,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
+import { readChecks } from './checks.mjs';
 import { envLocal } from './env-local.mjs';
 
 const require = createRequire(import.meta.url);
 const settingsModule = require('../config/settings.js');
 const { readGoogleServices } = require('../config/google_services.js');
+const { expoEnv } = require('../config/expo_env.js');
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // The profiles players get: each reads the EAS environment eas.json gives it.
@@ -43,7 +45,7 @@ const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
  * @param {(line: string) => void} out
  * @returns {Report & { problems: () => number; warnings: () => number }}
  */
-export function report(out) {
+function report(out) {
   let problems = 0;
   let warnings = 0;
   return {
@@ -70,10 +72,8 @@ export function report(out) {
  * @returns {Record<string, string>}
  */
 function projectEnvFiles(root) {
-  const constants = path.dirname(require.resolve('expo-constants/package.json', { paths: [root] }));
-  const expoEnv = require(require.resolve('@expo/env', { paths: [constants] }));
   // A release's files: .env.production.local, .env.local, .env.production, .env.
-  return expoEnv.parseProjectEnv(root, { mode: 'production', silent: true }).env;
+  return expoEnv(root).parseProjectEnv(root, { mode: 'production', silent: true }).env;
 }
 
 /**
@@ -159,7 +159,7 @@ function checkGoogleServices(r, root, settings) {
  * @param {{ cwd: string; env: Record<string, string | undefined>; timeout?: number }} options
  * @returns {Promise<{ status: number | null; stdout: string; stderr: string; error?: string }>}
  */
-export function run(cmd, args, { cwd, env, timeout }) {
+function run(cmd, args, { cwd, env, timeout }) {
   return new Promise((resolve) => {
     let stdout = '';
     let stderr = '';
@@ -510,19 +510,11 @@ async function reportChecks(r, checks) {
   checks.forEach((c, i) => {
     r.section(c.title);
     const { status, stdout, stderr } = results[i];
-    const lines = stdout.split('\n');
-    const failed = lines.flatMap((line, at) => {
-      const m = /^FAIL (.*)$/.exec(line);
-      if (!m) return [];
-      const detail = /^ {5}(.*)$/.exec(lines[at + 1] ?? '')?.[1];
-      return [detail ? `${m[1]} (${detail.slice(0, 300)})` : m[1]];
-    });
-    for (const line of lines) {
-      const skipped = /^skip (.*)$/.exec(line);
-      if (skipped) r.skip(skipped[1]);
-    }
+    const said = readChecks(stdout);
+    const failed = said.failed.map(({ name, detail }) => (detail ? `${name} (${detail.slice(0, 300)})` : name));
+    for (const skipped of said.skipped) r.skip(skipped);
     for (const f of failed) r.problem(f, c.fix);
-    const summary = lines.find((l) => /: \d+ passed, \d+ failed$/.test(l));
+    const summary = said.summary;
     if (status === 0 && failed.length === 0) r.ok(summary ?? 'passed');
     else if (failed.length === 0) {
       const why = (stderr.trim().split('\n').pop() || `exit ${status}`).slice(0, 300);

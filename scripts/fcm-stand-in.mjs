@@ -20,11 +20,9 @@ const { readDeploymentSettings } = require('../config/settings.js');
 
 /**
  * @param {{ port?: number; projectId: string; out?: (line: string) => void }} o
- * @returns {Promise<{ server: http.Server; baseUrl: string; keyFile: string; received: unknown[] }>}
+ * @returns {Promise<{ server: http.Server; baseUrl: string; keyFile: string }>}
  */
-export async function startStandIn({ port = 0, projectId, out = (line) => console.log(line) }) {
-  /** @type {unknown[]} */
-  const received = [];
+async function startStandIn({ port = 0, projectId, out = (line) => console.log(line) }) {
   let sent = 0;
   const server = http.createServer((req, res) => {
     let body = '';
@@ -48,7 +46,6 @@ export async function startStandIn({ port = 0, projectId, out = (line) => consol
       if (req.headers.authorization !== 'Bearer practice-access-token' || !payload?.message) {
         return answer(400, { error: { code: 400, status: 'INVALID_ARGUMENT', message: 'no message, or no token' } });
       }
-      received.push(payload);
       const target = payload.message.topic ? `topic "${payload.message.topic}"` : 'one phone';
       const mode = payload.validate_only ? 'checked (dry run)' : 'received';
       const data = payload.message.data ? `, data ${JSON.stringify(payload.message.data)}` : '';
@@ -74,7 +71,7 @@ export async function startStandIn({ port = 0, projectId, out = (line) => consol
   };
   fs.writeFileSync(keyFile, JSON.stringify(key, null, 2), { mode: 0o600 });
   server.on('close', () => fs.rmSync(dir, { recursive: true, force: true }));
-  return { server, baseUrl, keyFile, received };
+  return { server, baseUrl, keyFile };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -27,7 +27,7 @@ import { JOBS } from './artwork/pictures.mjs';
 import { decide, drawingOf, readRecord, RECORD, recordText, settle } from './artwork/record.mjs';
 import { chromiumLaunchOptions } from './chromium.cjs';
 import { describe, makePictures, remind, report } from './optimise-pictures.mjs';
-import { budgetOf } from './pictures-budget.mjs';
+import { budgetOf, dimensions, pngSize } from './pictures-budget.mjs';
 import { replaceFiles } from './pictures/files.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -234,8 +234,10 @@ async function main() {
     ]);
     const written = new Set(writes.map((w) => w.file));
     for (const m of made.filter((r) => written.has(fromRoot(r.file))).sort((a, b) => a.file.localeCompare(b.file))) {
-      const { width, height } = PNG.sync.read(m.bytes);
-      console.log(`wrote ${fromRoot(m.file)}  ${width}x${height}  ${m.bytes.length} bytes, ${describe(m)}`);
+      const size = pngSize(m.bytes);
+      console.log(
+        `wrote ${fromRoot(m.file)}  ${size ? dimensions(size) : '?'}  ${m.bytes.length} bytes, ${describe(m)}`,
+      );
     }
     if (!writes.length) console.log('nothing changed');
     if (recordChanged) console.log(`${fromRoot(RECORD)} notes what was drawn`);

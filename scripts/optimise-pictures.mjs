@@ -26,16 +26,16 @@
 //   a made picture is made again when it or its source is named)
 // @ts-check
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 import { PNG } from 'pngjs';
 
 import { budgetOf, BUDGETS, dimensions, fitted, pngSize, sameShape, shapeOf } from './pictures-budget.mjs';
 import { compare, halved } from './pictures/compare.mjs';
 import { replaceFiles } from './pictures/files.mjs';
+import { onWorkers } from './pictures/workers.mjs';
 import { encode, loadSqueeze } from './pictures/oxipng.mjs';
 import { dither, posterise, POSTERISE_BITS, posterisedBits } from './pictures/photo.mjs';
 import { PALETTE_SIZE, quantise } from './pictures/quantise.mjs';
@@ -305,26 +305,9 @@ function readPng(file) {
  * @param {Job[]} jobs
  * @returns {Promise<({ file: string; error: string } | (Stored & { file: string; scaled?: string; makes?: string[] }))[]>}
  */
-function runJobs(jobs) {
-  const queue = [...jobs];
-  /** @type {any[]} */
-  const results = [];
-  const size = Math.min(queue.length, Math.max(1, os.availableParallelism() - 1));
-  return new Promise((resolve, reject) => {
-    let running = size;
-    for (let i = 0; i < size; i++) {
-      const worker = new Worker(fileURLToPath(import.meta.url), { workerData: 'optimise' });
-      const next = () => (queue.length ? worker.postMessage(queue.shift()) : worker.terminate());
-      worker.on('message', (result) => {
-        results.push('bytes' in result ? { ...result, bytes: Buffer.from(result.bytes) } : result);
-        next();
-      });
-      worker.on('error', reject);
-      worker.on('exit', () => --running === 0 && resolve(results));
-      next();
-    }
-    if (size === 0) resolve(results);
-  });
+async function runJobs(jobs) {
+  const results = await onWorkers(import.meta.url, 'optimise', jobs);
+  return results.map((result) => ('bytes' in result ? { ...result, bytes: Buffer.from(result.bytes) } : result));
 }
 
 /**

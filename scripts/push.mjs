@@ -9,7 +9,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -17,6 +16,7 @@ import { JWT, gaxios } from 'google-auth-library';
 
 import { describeZawgyi, findZawgyi } from './burmese/zawgyi.mjs';
 import { envLocal } from './env-local.mjs';
+import { isYes, terminalIo } from './terminal.mjs';
 
 const require = createRequire(import.meta.url);
 const { readDeploymentSettings, standInSettings } = require('../config/settings.js');
@@ -35,13 +35,7 @@ const REGISTRATION_TOKEN = /^[\w:-]{32,4096}$/;
 
 class Failure extends Error {}
 
-/**
- * @typedef {object} Io
- * @property {(line: string) => void} out
- * @property {(line: string) => void} err
- * @property {boolean} interactive someone at a terminal can answer a question
- * @property {(question: string) => Promise<string>} ask the answer's line; empty when there is none
- */
+/** @typedef {import('./terminal.mjs').Io} Io */
 
 /**
  * The environment, over .env.local (where the operator keeps the deployment settings Expo reads).
@@ -56,12 +50,6 @@ function npmFlag(value) {
   const v = (value ?? '').trim().toLowerCase();
   return v !== '' && v !== 'false';
 }
-
-/**
- * Only a typed "yes" agrees: a stray "y" from a hand that meant something else must not send.
- * @param {string} answer
- */
-const isYes = (answer) => answer.trim() === 'yes';
 
 /**
  * A word for a POSIX shell, quoted where it has to be, to paste into a command line.
@@ -420,56 +408,6 @@ export async function main(argv, env, io) {
     io.err(e instanceof Failure ? e.message : `push failed: ${e?.message ?? e}`);
     return 1;
   }
-}
-
-// Lines that came in with an answer, for the questions after it: one read from a pipe, or from
-// a terminal typed ahead, can hold more than one.
-/** @type {string[]} */
-const typedAhead = [];
-
-/** @param {string} question */
-function ask(question) {
-  if (typedAhead.length > 0) {
-    process.stdout.write(question);
-    return Promise.resolve(/** @type {string} */ (typedAhead.shift()));
-  }
-  if (process.stdin.readableEnded) {
-    process.stdout.write(`${question}\n`);
-    return Promise.resolve('');
-  }
-  const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
-  return new Promise((resolve) => {
-    let answered = false;
-    // Ctrl-C or the end of input is a no, never a hang.
-    rl.on('SIGINT', () => rl.close());
-    rl.on('close', () => {
-      if (answered) return;
-      answered = true;
-      process.stdout.write('\n');
-      resolve('');
-    });
-    rl.on('line', (line) => {
-      if (answered) {
-        typedAhead.push(line);
-        return;
-      }
-      answered = true;
-      rl.close();
-      resolve(line);
-    });
-    rl.setPrompt(question);
-    rl.prompt();
-  });
-}
-
-/** @returns {Io} */
-export function terminalIo() {
-  return {
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
-    interactive: Boolean(process.stdin.isTTY && process.stdout.isTTY),
-    ask,
-  };
 }
 
 /** Run as a program, not when a test imports main. */

@@ -22,7 +22,8 @@ const phone = `dGVzdC1waG9uZQ:APA91b${'x1_-'.repeat(35)}`;
 const message = `projects/${project}/messages/0:1234`;
 const prompt = 'Send this to every player? Type "yes" to send [No]: ';
 // The script as a terminal runs it: main() with the real prompt, reading the answer from stdin.
-const atTerminal = `import { main, terminalIo } from ${JSON.stringify(pathToFileURL(script).href)};
+const atTerminal = `import { main } from ${JSON.stringify(pathToFileURL(script).href)};
+import { terminalIo } from ${JSON.stringify(pathToFileURL(path.join(path.dirname(script), 'terminal.mjs')).href)};
 process.exitCode = await main(process.argv.slice(1), process.env, { ...terminalIo(), interactive: true });`;
 
 let server: http.Server;

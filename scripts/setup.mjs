@@ -9,9 +9,10 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, parseEnv } from 'node:util';
 
-import { terminalIo } from './push.mjs';
+import { replaceFiles } from './pictures/files.mjs';
+import { isYes, terminalIo } from './terminal.mjs';
 
 const require = createRequire(import.meta.url);
 const { readGoogleServices } = require('../config/google_services.js');
@@ -21,13 +22,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 
 class Failure extends Error {}
 
-/**
- * @typedef {object} Io
- * @property {(line: string) => void} out
- * @property {(line: string) => void} err
- * @property {boolean} interactive someone at a terminal can answer
- * @property {(question: string) => Promise<string>} ask the answer's line; empty when there is none
- */
+/** @typedef {import('./terminal.mjs').Io} Io */
 
 // What the operator gives, in the order asked: the flag, the setting, the question.
 const ASKED = /** @type {const} */ ([
@@ -60,7 +55,7 @@ const envValue = (value) => (/[#"'\s\\]/.test(value) ? JSON.stringify(value) : v
  * @param {string} text
  * @param {Record<string, string>} values
  */
-export function withValues(text, values) {
+function withValues(text, values) {
   const left = new Map(Object.entries(values));
   const lines = text.split('\n').flatMap((line) => {
     const m = /^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/.exec(line);
@@ -79,7 +74,7 @@ export function withValues(text, values) {
 /**
  * @param {string[]} argv
  * @param {{ root: string; io: Io }} o
- * @returns {Promise<boolean>} whether .env.local now holds the values
+ * @returns {Promise<{ offline: boolean }>} .env.local holds the values; what the doctor after it is asked
  */
 async function setup(argv, { root, io }) {
   let values;
@@ -110,16 +105,16 @@ async function setup(argv, { root, io }) {
     );
   }
 
+  // The file's apps, before a package is chosen: one app's package is the one to offer.
+  const inFile = readGoogleServices(servicesText);
   /** @type {Record<string, string>} */
   const settled = {};
   // Asked for first, since the file's app is chosen by it.
   for (const item of ASKED) {
     const given = values[item.flag]?.trim();
     let value = given;
-    if (item.flag === 'package' && !value) {
-      const only = readGoogleServices(servicesText);
-      if (!io.interactive && 'settings' in only) value = only.settings.VELDRA_ANDROID_PACKAGE;
-    }
+    if (item.flag === 'package' && !value && !io.interactive && 'settings' in inFile)
+      value = inFile.settings.VELDRA_ANDROID_PACKAGE;
     if (value !== undefined && value !== '') {
       const problem = problemOf(item.variable, value, settled);
       if (problem) throw new Failure(`--${item.flag}: ${problem}. Nothing was written.`);
@@ -127,7 +122,7 @@ async function setup(argv, { root, io }) {
     } else if (!io.interactive) {
       throw new Failure(`Not a terminal: give --${item.flag} (${item.question}). Nothing was written.`);
     } else {
-      const packages = item.flag === 'package' ? readGoogleServices(servicesText).packages : [];
+      const packages = item.flag === 'package' ? inFile.packages : [];
       const suggestion = packages.length === 1 ? packages[0] : '';
       for (;;) {
         const answer = (await io.ask(`${item.question}${suggestion ? ` [${suggestion}]` : ''}: `)).trim() || suggestion;
@@ -160,26 +155,20 @@ async function setup(argv, { root, io }) {
   const after = withValues(before, settled);
   if (exists && after === before) {
     io.out('.env.local already holds these values: nothing to write.');
-    return true;
+    return { offline: Boolean(values.offline) };
   }
   if (exists && !values.force) {
-    const changed = Object.keys(settled).filter(
-      (name) => !new RegExp(`^\\s*${name}=${escape(settled[name])}\\s*$`, 'm').test(before),
-    );
+    const old = parseEnv(before);
+    const changed = Object.keys(settled).filter((name) => old[name] !== settled[name]);
     io.out(`.env.local exists; this changes ${changed.join(', ')} and keeps its other lines.`);
     if (!io.interactive) throw new Failure('Not a terminal: add --force to change it. Nothing was written.');
     const answer = await io.ask('Change .env.local? Type "yes" to write it [No]: ');
-    if (answer.trim() !== 'yes') throw new Failure('Not confirmed. Nothing was written.');
+    if (!isYes(answer)) throw new Failure('Not confirmed. Nothing was written.');
   }
-  const temporary = `${target}.${process.pid}.tmp`;
-  fs.writeFileSync(temporary, after);
-  fs.renameSync(temporary, target);
+  replaceFiles([{ file: target, bytes: Buffer.from(after) }]);
   io.out(`Wrote .env.local: ${Object.keys(settled).join(', ')}.`);
-  return true;
+  return { offline: Boolean(values.offline) };
 }
-
-/** @param {string} text */
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * @param {string[]} argv
@@ -187,16 +176,16 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * @returns {Promise<number>} the exit code
  */
 export async function main(argv, { root = ROOT, io, doctor }) {
-  const doctorArgs = argv.includes('--offline') ? ['--offline'] : [];
+  let offline;
   try {
-    await setup(argv, { root, io });
+    ({ offline } = await setup(argv, { root, io }));
   } catch (e) {
     io.err(e instanceof Failure ? e.message : `setup failed: ${/** @type {Error} */ (e)?.message ?? e}`);
     return 1;
   }
   io.out('\nNow the doctor (npm run doctor):');
   const runDoctor = doctor ?? (async (/** @type {string[]} */ args) => (await import('./doctor.mjs')).main(args));
-  return runDoctor(doctorArgs);
+  return runDoctor(offline ? ['--offline'] : []);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -17,7 +17,7 @@ export const RECORD = path.join(import.meta.dirname, 'drawn.json');
 /** @typedef {{ [file: string]: Entry }} Drawn */
 
 /** @param {Uint8Array | string} data */
-export const sha256 = (data) => createHash('sha256').update(data).digest('hex');
+const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 
 /**
  * What a picture is drawn from: its page and everything the script draws it with.

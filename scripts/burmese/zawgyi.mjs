@@ -16,7 +16,7 @@ const { ZawgyiConverter, ZawgyiDetector } = require('myanmar-tools');
  * texts are far from it: its ticker scores about 4e-106 and the highest of its sentences 0.54 (the
  * two syllables of "Cancel, မလုပ်ပါ", which read as either), while a Zawgyi greeting scores 0.99998.
  */
-export const THRESHOLD = 0.95;
+const THRESHOLD = 0.95;
 
 /** @type {{ getZawgyiProbability(text: string): number } | undefined} */
 let detector;
@@ -28,7 +28,7 @@ let converter;
  * as -Infinity.
  * @param {string} text
  */
-export function zawgyiProbability(text) {
+function zawgyiProbability(text) {
   detector ??= new ZawgyiDetector();
   return Math.max(0, detector.getZawgyiProbability(text));
 }

@@ -15,10 +15,8 @@
 // @ts-check
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 import { PNG } from 'pngjs';
 
@@ -26,9 +24,10 @@ import { MAX_LOCAL, MIN_SSIM } from '../optimise-pictures.mjs';
 import { pngSize } from '../pictures-budget.mjs';
 import { compare } from './compare.mjs';
 import { replaceFiles } from './files.mjs';
-import { shippedKind } from './native.mjs';
+import { shippedFiles } from './native.mjs';
 import { encode, loadSqueeze } from './oxipng.mjs';
 import { quantise } from './quantise.mjs';
+import { onWorkers } from './workers.mjs';
 
 /**
  * What became of one picture: its form, its bytes before and after, and how its palette form
@@ -43,7 +42,7 @@ import { quantise } from './quantise.mjs';
  * @param {import('./oxipng.mjs').Squeeze} squeeze
  * @returns {Promise<{ bytes: Buffer; form: Stored['form']; measure?: Measure } | { error: string }>}
  */
-export async function smallerForm(bytes, squeeze) {
+async function smallerForm(bytes, squeeze) {
   if (!pngSize(bytes)) return { bytes, form: 'as it was' };
   const png = PNG.sync.read(bytes);
   const pixels = new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.byteLength);
@@ -65,14 +64,10 @@ export async function smallerForm(bytes, squeeze) {
  * scripts/pictures/native.mjs counts as pictures.
  * @param {string} android
  */
-export function nativePictures(android) {
-  const main = path.join(android, 'app', 'src', 'main');
-  if (!fs.existsSync(main)) return [];
-  return fs
-    .readdirSync(main, { recursive: true, encoding: 'utf8' })
-    .filter((name) => shippedKind(['app', 'src', 'main', ...name.split(path.sep)].join('/')) === 'picture')
-    .sort()
-    .map((name) => path.join(main, name));
+function nativePictures(android) {
+  return shippedFiles(android)
+    .filter((f) => f.kind === 'picture')
+    .map((f) => f.absolute);
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -135,24 +130,10 @@ export async function storeSmaller(android) {
   queue.sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
   /** @type {Made[]} */
   const fresh = [];
-  const size = Math.min(queue.length, Math.max(1, os.availableParallelism() - 1));
-  await new Promise((resolve, reject) => {
-    let running = size;
-    for (let i = 0; i < size; i++) {
-      // No flags of the parent: one run with `node -e` would pass its --input-type on to a file.
-      const worker = new Worker(fileURLToPath(import.meta.url), { workerData: 'native-forms', execArgv: [] });
-      const next = () => (queue.length ? worker.postMessage(queue.shift()) : worker.terminate());
-      worker.on('message', (result) => {
-        results.push(result);
-        if (!('error' in result)) fresh.push(result);
-        next();
-      });
-      worker.on('error', reject);
-      worker.on('exit', () => --running === 0 && resolve(undefined));
-      next();
-    }
-    if (size === 0) resolve(undefined);
-  });
+  for (const result of await onWorkers(import.meta.url, 'native-forms', queue)) {
+    results.push(result);
+    if (!('error' in result)) fresh.push(result);
+  }
   const failed = results.filter((r) => 'error' in r);
   if (failed.length) {
     throw new Error(failed.map((r) => `${path.relative(android, r.file)}: ${'error' in r ? r.error : ''}`).join('\n'));
@@ -170,17 +151,18 @@ export async function storeSmaller(android) {
  * @param {Map<string, string>} keys
  */
 function keep(made, keys) {
-  fs.mkdirSync(CACHE, { recursive: true });
-  const write = (/** @type {string} */ file, /** @type {string | Uint8Array} */ data) => {
-    const temporary = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, data);
-    fs.renameSync(temporary, file);
-  };
-  for (const { file, bytes, form, measure } of made) {
-    const key = /** @type {string} */ (keys.get(file));
-    if (form !== 'as it was') write(path.join(CACHE, `${key}.png`), bytes);
-    write(path.join(CACHE, `${key}.json`), JSON.stringify({ form, ...(measure ? { measure } : {}) }));
-  }
+  // Pictures of the same bytes share their key: each key's files once.
+  const byKey = new Map(made.map((m) => [/** @type {string} */ (keys.get(m.file)), m]));
+  replaceFiles(
+    [...byKey].flatMap(([key, { bytes, form, measure }]) => {
+      const note = {
+        file: path.join(CACHE, `${key}.json`),
+        bytes: Buffer.from(JSON.stringify({ form, ...(measure ? { measure } : {}) })),
+      };
+      // Renamed in this order: each picture's bytes before its note.
+      return form === 'as it was' ? [note] : [{ file: path.join(CACHE, `${key}.png`), bytes }, note];
+    }),
+  );
 }
 
 if (!isMainThread && workerData === 'native-forms') {

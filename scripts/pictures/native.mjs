@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { dimensions, pngSize, shippedPictures } from '../pictures-budget.mjs';
+import { replaceFiles } from './files.mjs';
 
 const PICTURE = /\.(png|webp|jpe?g|gif|bmp)$/i;
 const FONT = /\.(ttf|otf|ttc)$/i;
@@ -54,11 +55,29 @@ export function shippedKind(relative) {
  * size, or WebP, or another form.
  * @param {Buffer} bytes
  */
-export function formOf(bytes) {
+function formOf(bytes) {
   const size = pngSize(bytes);
   if (size) return `${bytes[25] === 3 ? 'palette PNG' : 'PNG'} ${dimensions(size)}`;
   if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'WebP';
   return 'not a PNG';
+}
+
+/**
+ * The pictures and fonts of the Android project in `android` (a prebuilt android/ folder) that
+ * ship in the APK: their path under it, their kind and their absolute path, by path.
+ * @param {string} android
+ */
+export function shippedFiles(android) {
+  const main = path.join(android, 'app', 'src', 'main');
+  const names = fs.existsSync(main) ? fs.readdirSync(main, { recursive: true, encoding: 'utf8' }) : [];
+  /** @type {{ file: string; kind: 'picture' | 'font'; absolute: string }[]} */
+  const files = [];
+  for (const name of names) {
+    const file = ['app', 'src', 'main', ...name.split(path.sep)].join('/');
+    const kind = shippedKind(file);
+    if (kind) files.push({ file, kind, absolute: path.join(main, name) });
+  }
+  return files.sort((a, b) => a.file.localeCompare(b.file));
 }
 
 /**
@@ -68,17 +87,11 @@ export function formOf(bytes) {
  * @returns {NativeCount}
  */
 export function nativeFiles(android) {
-  const main = path.join(android, 'app', 'src', 'main');
-  const names = fs.existsSync(main) ? fs.readdirSync(main, { recursive: true, encoding: 'utf8' }) : [];
   /** @type {NativeFile[]} */
-  const files = [];
-  for (const name of names) {
-    const file = ['app', 'src', 'main', ...name.split(path.sep)].join('/');
-    const kind = shippedKind(file);
-    if (!kind) continue;
-    const bytes = fs.readFileSync(path.join(main, name));
-    files.push({ file, bytes: bytes.length, kind, ...(kind === 'picture' ? { form: formOf(bytes) } : {}) });
-  }
+  const files = shippedFiles(android).map(({ file, kind, absolute }) => {
+    const bytes = fs.readFileSync(absolute);
+    return { file, bytes: bytes.length, kind, ...(kind === 'picture' ? { form: formOf(bytes) } : {}) };
+  });
   files.sort((a, b) => b.bytes - a.bytes || a.file.localeCompare(b.file));
   const sum = (/** @type {string} */ kind) =>
     files.filter((f) => f.kind === kind).reduce((total, f) => total + f.bytes, 0);
@@ -205,10 +218,7 @@ export async function nativeCount(root, overlay = []) {
     if (status !== 0) return { error: `expo prebuild --platform android failed:\n${output.trim().slice(-2000)}` };
     const count = nativeFiles(path.join(copy, 'android'));
     // Written whole, then renamed: a count another run is reading is never half there.
-    fs.mkdirSync(cache, { recursive: true });
-    const temporary = `${kept}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, JSON.stringify(count));
-    fs.renameSync(temporary, kept);
+    replaceFiles([{ file: kept, bytes: Buffer.from(JSON.stringify(count)) }]);
     return count;
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });

@@ -23,7 +23,7 @@ const LEVEL = 4;
  * @param {Buffer} a
  * @param {Buffer} b
  */
-export function samePixels(a, b) {
+function samePixels(a, b) {
   const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
   return x.width === y.width && x.height === y.height && x.data.equals(y.data);
 }

@@ -12,7 +12,9 @@ import { fileURLToPath } from 'node:url';
 
 import prettier from 'prettier';
 
-export const OUTPUT = path.resolve(import.meta.dirname, '..', '..', 'src', 'browser', 'unicode_classes.ts');
+import { replaceFiles } from '../pictures/files.mjs';
+
+const OUTPUT = path.resolve(import.meta.dirname, '..', '..', 'src', 'browser', 'unicode_classes.ts');
 
 /** Each class, as the regular expression it stands for; the comments are the file's own. */
 export const CLASSES = {
@@ -72,7 +74,7 @@ export function encode(re) {
 }
 
 /** The file's text, as this Node would write it (and as Prettier lays it out). */
-export async function render() {
+async function render() {
   const lines = [
     `// Written by scripts/unicode/classes.mjs from Unicode ${process.versions.unicode}: do not edit.`,
     '// Ranges of code points, gap and length as base-32 digits; read by graphemes.ts.',
@@ -99,8 +101,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   }
   if (text === current) console.log('unicode_classes.ts: nothing changed');
   else {
-    fs.writeFileSync(OUTPUT + '.tmp', text);
-    fs.renameSync(OUTPUT + '.tmp', OUTPUT);
+    replaceFiles([{ file: OUTPUT, bytes: Buffer.from(text) }]);
     console.log(`wrote ${path.relative(process.cwd(), OUTPUT)} (Unicode ${process.versions.unicode})`);
   }
 }

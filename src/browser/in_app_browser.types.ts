@@ -1,4 +1,4 @@
-import type { AppStateStatus } from '@/platform/app_state';
+import type { AppStateSource } from '@/platform/app_state';
 import type { Assistive } from '@/platform/assistive.types';
 import type { Downloads } from '@/platform/downloads.types';
 import type { Launcher } from '@/platform/launcher.types';
@@ -22,5 +22,5 @@ export type InAppBrowserProps = {
   /** Below this web view (Chrome's major version) the browser offers its update. */
   webViewFloor?: number;
   /** Whether the app is in front (Android reclaims a web view's renderer in the background). */
-  appState?: { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
+  appState?: AppStateSource;
 };

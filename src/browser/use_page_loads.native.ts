@@ -4,7 +4,7 @@
 // second time within a minute, the retry view.
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppStateStatus } from '@/platform/app_state';
+import type { AppStateSource } from '@/platform/app_state';
 
 import type { WebViewErrorEvent } from '@/platform/web_view';
 import { certFailedEn, certFailedMy, insecureFailedEn, insecureFailedMy, pageFailedEn, pageFailedMy } from '@/strings';
@@ -38,8 +38,6 @@ function failureOf(error: WebViewErrorEvent['nativeEvent']): Exclude<Failure, nu
 export const RECREATE_WINDOW_MS = 60_000;
 /** A death reported this soon after the app came back happened in the background. */
 const JUST_BACK_MS = 1000;
-
-type AppStateSource = { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
 
 type NavState = { url: string; loading?: boolean; canGoBack: boolean };
 type LoadEvent = { nativeEvent: { url: string; loading?: boolean; progress?: number; canGoBack?: boolean } };

@@ -3,10 +3,16 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 export type { AppStateStatus };
 
-export const appState = {
-  current: (): AppStateStatus => AppState.currentState,
+/** Whether the app is in front, and each change of it. */
+export type AppStateSource = {
+  current(): AppStateStatus;
   /** Calls `listener` on every change; returns the function that stops it. */
-  onChange(listener: (state: AppStateStatus) => void): () => void {
+  onChange(listener: (state: AppStateStatus) => void): () => void;
+};
+
+export const appState: AppStateSource = {
+  current: () => AppState.currentState,
+  onChange(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },

@@ -8,24 +8,17 @@ import { Linking } from 'react-native';
 import type { LinkSources, OpenedLink } from './link_sources.types';
 import { messaging } from './messaging';
 import type { OpenedPush } from './messaging.types';
+import { withFallback } from './with_fallback';
 
 const fromPush = (push: OpenedPush | null): OpenedLink[] =>
   push?.link ? [{ url: push.link, id: `push:${push.id}` }] : [];
 
-/** Never rejects: without a link, the launch goes on as from the icon. */
-const quietly = <T>(what: string, ask: () => Promise<T>): Promise<T | null> =>
-  Promise.resolve()
-    .then(ask)
-    .catch((e: unknown) => {
-      console.error(`Could not read ${what}`, e);
-      return null;
-    });
-
 export const linkSources: LinkSources = {
   async initial() {
+    // Never rejects: without a link, the launch goes on as from the icon.
     const [push, url] = await Promise.all([
-      quietly('the tapped notification', messaging.initialNotification),
-      quietly('the link that opened the app', Linking.getInitialURL),
+      withFallback(messaging.initialNotification, null, 'Could not read the tapped notification'),
+      withFallback(Linking.getInitialURL, null, 'Could not read the link that opened the app'),
     ]);
     // The activity's own address: asked once a launch, and only online, so it opens once for this
     // activity; a new activity (Back closed the last one, the process lived on) opens it again.

@@ -11,7 +11,7 @@
 //   (AppState 'background').
 import { PermissionsAndroid, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import type { AppStateStatus } from './app_state';
+import type { AppStateSource } from './app_state';
 import type { PermissionAnswer } from './messaging.types';
 
 const PERMISSION = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
@@ -24,7 +24,7 @@ export type PermissionServices = {
     request(permission: typeof PERMISSION): Promise<string>;
     shouldShowRequestPermissionRationale(permission: typeof PERMISSION): Promise<boolean>;
   };
-  appState: { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
+  appState: AppStateSource;
 };
 
 // PermissionsAndroid's JavaScript asks for the rationale flag only to show a dialog of its own;

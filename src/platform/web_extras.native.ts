@@ -4,6 +4,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import type { PageScripts } from './web_extras.types';
+import { withFallback } from './with_fallback';
 
 type PageScriptsModule = {
   addDocumentStartScript(viewTag: number, script: string, origins: string[]): Promise<boolean>;
@@ -11,38 +12,28 @@ type PageScriptsModule = {
   webViewProvider(): Promise<{ packageName: string; versionName: string } | null>;
 };
 
-/**
- * The module's answer to `ask`, or `fallback` without the module (a build without it runs no
- * script, like a phone whose web view cannot) or when the call fails: a mistake of ours, such as a
- * malformed origin rule, worth seeing in the log as `failure`.
- */
-function answer<T>(ask: (() => Promise<T>) | null, fallback: T, failure: string): Promise<T> {
-  if (!ask) return Promise.resolve(fallback);
-  return new Promise<T>((resolve) => resolve(ask())).catch((e: unknown) => {
-    console.error(failure, e);
-    return fallback;
-  });
-}
-
+// Without the module (a build without it runs no script, like a phone whose web view cannot), or
+// when a call fails (a mistake of ours, such as a malformed origin rule, worth seeing in the log),
+// each call answers as a phone that cannot.
 export function makePageScripts(
   native: PageScriptsModule | null = requireOptionalNativeModule<PageScriptsModule>('PageScripts'),
 ): PageScripts {
   return {
     atDocumentStart: (viewTag, script, origins) =>
-      answer(
+      withFallback(
         native && (() => native.addDocumentStartScript(viewTag, script, origins)),
         false,
         'The document-start script was refused',
       ),
     // Without the module nothing tells: the page's word alone is never taken for it.
     isShowingFullscreen: (viewTag) =>
-      answer(
+      withFallback(
         native && (() => native.isShowingFullscreen(viewTag)),
         false,
         'Could not tell whether the web view is in full screen',
       ),
     webViewProvider: () =>
-      answer(
+      withFallback(
         native &&
           (() =>
             native

@@ -14,7 +14,7 @@ import { contactUrl as configContactUrl, gameUrl as configGameUrl } from '@/conf
 import { FirebaseMessage } from '@/controller/firebase_message';
 import { useFlags } from '@/flags';
 import { fonts } from '@/fonts';
-import { appState as platformAppState, type AppStateStatus } from '@/platform/app_state';
+import { appState as platformAppState, type AppStateSource } from '@/platform/app_state';
 import { assistive as platformAssistive } from '@/platform/assistive';
 import type { Assistive } from '@/platform/assistive.types';
 import { messaging } from '@/platform/messaging';
@@ -116,7 +116,7 @@ export type HoemPageProps = {
   /** Whether this phone can register for pushes at all, and the system's way to fix it. */
   push?: Pick<Messaging, 'pushSupport' | 'fixPushSupport'>;
   /** Tells when the app goes to the background and comes back. */
-  appState?: { current(): AppStateStatus; onChange(listener: (state: AppStateStatus) => void): () => void };
+  appState?: AppStateSource;
   Browser?: ComponentType<InAppBrowserProps>;
   gameUrl?: string;
   contactUrl?: string;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { flags } from '@/flags';
-import type { AppStateStatus } from '@/platform/app_state';
+import type { AppStateSource } from '@/platform/app_state';
 import type { Assistive } from '@/platform/assistive.types';
 import type { Launcher } from '@/platform/launcher.types';
 import type { Messaging, PushSupport } from '@/platform/messaging.types';
@@ -18,7 +18,7 @@ export type NotificationSetupServices = {
   assistive: Pick<Assistive, 'announce'>;
   /** Whether this phone can register for pushes at all, and the system's way to fix it. */
   push: Pick<Messaging, 'pushSupport' | 'fixPushSupport'>;
-  appState: { onChange(listener: (state: AppStateStatus) => void): () => void };
+  appState: Pick<AppStateSource, 'onChange'>;
 };
 
 export type NotificationSetup = {

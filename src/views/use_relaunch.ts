@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { resetFlags } from '@/flags';
-import type { AppStateStatus } from '@/platform/app_state';
+import type { AppStateSource } from '@/platform/app_state';
 import type { ExitApp } from '@/platform/app_exit.types';
 
 /**
@@ -12,7 +12,7 @@ import type { ExitApp } from '@/platform/app_exit.types';
  * has started: the notice's timer cannot be cancelled, and it must not close a later launch.
  */
 export function useRelaunch(
-  appState: { onChange(listener: (state: AppStateStatus) => void): () => void },
+  appState: Pick<AppStateSource, 'onChange'>,
   exitApp: ExitApp,
   onRelaunch: () => void,
 ): { launch: number; close: () => void } {
